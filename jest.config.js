@@ -1,0 +1,12 @@
+/** Unit, component and integration tests; the browser journeys have their own config in e2e/. */
+module.exports = {
+  preset: 'jest-expo/android',
+  setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts?(x)',
+    '<rootDir>/demo/**/*.test.ts?(x)',
+    '<rootDir>/test/**/*.test.ts?(x)',
+  ],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/demo/streams/'],
+  modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/android'],
+};

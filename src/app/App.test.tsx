@@ -1,0 +1,71 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import * as fakes from '../../test/fakes';
+
+jest.mock('../platform/splash', () => {
+  const calls: string[] = [];
+  return { calls, keepSplashShown: () => calls.push('keep'), hideSplash: () => calls.push('hide') };
+});
+const splashMock = jest.requireMock<{ calls: string[]; hideSplash: () => void }>(
+  '../platform/splash',
+);
+const mockSplash = splashMock.calls;
+
+let finishLoading: (ok: boolean) => void = () => undefined;
+const mockLoadFontFaces = jest.fn(
+  () =>
+    new Promise<void>(
+      (resolve, reject) =>
+        (finishLoading = (ok) => (ok ? resolve() : reject(new Error('no faces')))),
+    ),
+);
+jest.mock('./fonts', () => ({ loadFontFaces: () => mockLoadFontFaces() }));
+
+// eslint-disable-next-line import/first
+import App from './App';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockSplash.length = 1; // keep only the call made when the module loaded
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('start-up', () => {
+  it('keeps the splash from the moment the root module loads', () => {
+    expect(mockSplash[0]).toBe('keep');
+  });
+
+  it('draws nothing until the faces have loaded and a further 2000 ms have passed', async () => {
+    render(<App />);
+    expect(mockLoadFontFaces).toHaveBeenCalledTimes(1);
+    expect(screen.toJSON()).toBeNull();
+    await act(async () => finishLoading(true));
+    await act(async () => jest.advanceTimersByTime(1999));
+    expect(screen.toJSON()).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.getByText('LoginScreen')).toBeTruthy();
+    expect(mockSplash).toEqual(['keep']);
+  });
+
+  it('hides the splash once the first screen has been laid out', async () => {
+    render(<App />);
+    await act(async () => finishLoading(true));
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(mockSplash).toEqual(['keep']);
+    const root = screen.UNSAFE_root.findAll(
+      (node) => node.props.onLayout === splashMock.hideSplash,
+    )[0];
+    fireEvent(root, 'layout', { nativeEvent: { layout: {} } });
+    expect(mockSplash).toEqual(['keep', 'hide']);
+  });
+
+  it('skips the hold and warns when the faces fail to load', async () => {
+    render(<App />);
+    await act(async () => finishLoading(false));
+    expect(screen.getByText('LoginScreen')).toBeTruthy();
+    expect(fakes.log).toEqual([{ level: 'warn', text: 'font faces did not load: no faces' }]);
+  });
+});

@@ -1,0 +1,88 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Platform, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { debugLog } from '../platform/log';
+import { NoticeHost } from '../platform/notices';
+import { hideSplash, keepSplashShown } from '../platform/splash';
+import { settingsCheck } from '../service/settings';
+import { loadFontFaces } from './fonts';
+import { navigationRef } from './navigation';
+import RootStack from './RootStack';
+import { theme } from './theme';
+
+/** How long the splash stays after the faces have loaded. */
+export const SPLASH_HOLD_MS = 2000;
+
+const BACKDROP = '#00003E';
+
+// Before anything is drawn: the splash must not hide by itself.
+keepSplashShown();
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export default function App() {
+  const [ready, setReady] = useState(false);
+
+  // Runs after every draw of the root, as the status bar is set on each one.
+  useEffect(() => {
+    StatusBar.setBarStyle('light-content');
+    if (Platform.OS === 'android') StatusBar.setBackgroundColor(BACKDROP);
+  });
+
+  useEffect(() => {
+    let mounted = true;
+    loadFontFaces()
+      .then(
+        () => wait(SPLASH_HOLD_MS),
+        (error: unknown) => {
+          // Texts then fall back to the platform's face; no reason to hold the splash.
+          debugLog.warn(
+            `font faces did not load: ${error instanceof Error ? error.message : String(error)}`,
+          );
+        },
+      )
+      .then(() => {
+        if (mounted) setReady(true);
+      });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  if (!settingsCheck.ok) return <SettingsProblem message={settingsCheck.message} />;
+  if (!ready) return null;
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <View style={styles.root} onLayout={hideSplash}>
+          <NavigationContainer ref={navigationRef}>
+            <RootStack />
+          </NavigationContainer>
+          <NoticeHost />
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** A build with a wrong address setting must not start at all, and must say which one is wrong. */
+function SettingsProblem({ message }: { message: string }) {
+  useEffect(() => {
+    debugLog.error(`the app cannot start: ${message}`);
+  }, [message]);
+  return (
+    <View style={[styles.root, styles.problem]} onLayout={hideSplash}>
+      <Text style={styles.problemText}>This build of Orlivane cannot start: {message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  problem: { backgroundColor: BACKDROP, justifyContent: 'center', padding: 24 },
+  problemText: { color: '#ffffff', fontSize: 16 },
+});

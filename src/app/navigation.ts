@@ -1,0 +1,89 @@
+// The navigation operations the screens use, and no others. Stack operations go through the
+// container's ref, so an answer that arrives after its screen was covered or closed can still
+// navigate; the ref always reaches the one stack, which also holds the dashboard's tabs.
+import { createContext, useContext } from 'react';
+import {
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationProp,
+} from '@react-navigation/native';
+
+import type { ChannelSelection } from '../service/types';
+import type {
+  DashboardTabParamList,
+  RootStackParamList,
+  StackRouteName,
+  TabRouteName,
+} from './routes';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/**
+ * Navigate to a stack route: stay when it is on top, go back to it (with its state) when it lies
+ * lower, and push a new screen of it otherwise.
+ */
+export function navigateToStackRoute(route: StackRouteName): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.navigate(route, undefined, { pop: true });
+}
+
+/** Every screen of the stack closes and a new screen of the route becomes the only one. */
+export function replaceStack(route: StackRouteName): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.reset({ index: 0, routes: [{ name: route }] });
+}
+
+/** The key of the stack route that holds the tab screen, so late answers can tell it is gone. */
+export const DashboardKeyContext = createContext<string | undefined>(undefined);
+
+export function useDashboardKey(): string | undefined {
+  return useContext(DashboardKeyContext);
+}
+
+function dashboardIsShown(dashboardKey: string | undefined): boolean {
+  return (
+    dashboardKey !== undefined &&
+    navigationRef.isReady() &&
+    (navigationRef.getRootState()?.routes ?? []).some((route) => route.key === dashboardKey)
+  );
+}
+
+/**
+ * From a tab screen, navigate to a stack route; once the dashboard that held the screen is gone
+ * there is nothing left to navigate from, so nothing happens.
+ */
+export function navigateToStackRouteFromTab(
+  dashboardKey: string | undefined,
+  route: StackRouteName,
+): void {
+  if (dashboardIsShown(dashboardKey)) navigateToStackRoute(route);
+}
+
+/** From a tab screen, replace the whole stack that holds the tabs with a single route. */
+export function replaceStackFromTab(route: StackRouteName): void {
+  replaceStack(route);
+}
+
+type TabNavigation = Pick<NavigationProp<DashboardTabParamList>, 'navigate'>;
+
+/** Select a tab and keep whatever parameters it had. */
+export function switchToTab(navigation: TabNavigation, tab: TabRouteName): void {
+  navigation.navigate(tab, undefined, { merge: true });
+}
+
+/** Select the player with a channel; the selection replaces all of the tab's parameters. */
+export function switchToPlayer(navigation: TabNavigation, video: ChannelSelection): void {
+  navigation.navigate('Player', { video });
+}
+
+type StackNavigation = Pick<NavigationProp<RootStackParamList>, 'goBack' | 'dispatch'>;
+
+/** Close the top screen; the one beneath shows again as it was. */
+export function goBack(navigation: StackNavigation): void {
+  navigation.goBack();
+}
+
+/** Close the top screen and put a new screen of the route in its place. */
+export function replaceCurrentScreen(navigation: StackNavigation, route: StackRouteName): void {
+  navigation.dispatch(StackActions.replace(route));
+}

@@ -1,0 +1,1 @@
+export { useKeepAwake } from 'expo-keep-awake';

@@ -1,0 +1,109 @@
+// How each caller reads the service's answers. The whole body is compared, never trimmed;
+// "lower-cased" means String.prototype.toLowerCase, the locale-independent Unicode mapping.
+import { isJsonObject, isSet, members, parseJson, type Json } from './memberOrder';
+import type { ChannelItem, ScheduleEvent } from './types';
+
+export const SUBSCRIPTION_ANSWER = 'No valid subscriptions....';
+export const REFUSAL_ANSWER = 'no access';
+
+const isSubscriptionLowerCased = (text: string) =>
+  text.toLowerCase() === SUBSCRIPTION_ANSWER.toLowerCase();
+const isRefusal = (text: string) => text.toLowerCase() === REFUSAL_ANSWER;
+
+export type SignInOutcome = { kind: 'subscription' } | { kind: 'refused' } | { kind: 'accepted' };
+
+/** The automatic sign-in: anything but the two known answers is an acceptance. */
+export function testSignInAnswer(text: string): SignInOutcome {
+  if (isSubscriptionLowerCased(text)) return { kind: 'subscription' };
+  if (isRefusal(text)) return { kind: 'refused' };
+  return { kind: 'accepted' };
+}
+
+export type HandSignInOutcome = SignInOutcome | { kind: 'unreadable' };
+
+/**
+ * The sign-in by hand also needs the accepted answer to be JSON: an answer that is not is a
+ * broken reply, not a confirmation of the credentials.
+ */
+export function testHandSignInAnswer(text: string): HandSignInOutcome {
+  const outcome = testSignInAnswer(text);
+  if (outcome.kind === 'accepted' && !parseJson(text)) return { kind: 'unreadable' };
+  return outcome;
+}
+
+export type ChannelListOutcome =
+  | { kind: 'subscription' }
+  | { kind: 'refused' }
+  | { kind: 'list'; channels: ChannelItem[] }
+  | { kind: 'unreadable'; cause: string };
+
+/** The channel list: exact subscription text, then the refusal in any case, then the list. */
+export function testChannelListAnswer(text: string): ChannelListOutcome {
+  if (text === SUBSCRIPTION_ANSWER) return { kind: 'subscription' };
+  if (isRefusal(text)) return { kind: 'refused' };
+  const parsed = parseJson(text);
+  if (!parsed) return { kind: 'unreadable', cause: 'the answer is not JSON' };
+  if (parsed.value === null) return { kind: 'unreadable', cause: 'the answer is null' };
+  const channels: ChannelItem[] = [];
+  for (const [, item] of members(parsed.value)) {
+    if (item === null) return { kind: 'unreadable', cause: 'a channel item is null' };
+    if (isJsonObject(item) && isSet(item.channel_online)) channels.push(item);
+  }
+  return { kind: 'list', channels };
+}
+
+export type StreamOutcome =
+  { kind: 'subscription' } | { kind: 'stream'; hls: string | undefined } | { kind: 'unreadable' };
+
+/** The stream address: JSON first, then the subscription answer as a JSON string, exactly. */
+export function testStreamAnswer(text: string): StreamOutcome {
+  const parsed = parseJson(text);
+  if (!parsed) return { kind: 'unreadable' };
+  if (parsed.value === SUBSCRIPTION_ANSWER) return { kind: 'subscription' };
+  const hls = isJsonObject(parsed.value) ? parsed.value.hls : undefined;
+  return { kind: 'stream', hls: typeof hls === 'string' ? hls : undefined };
+}
+
+export type ScheduleOutcome =
+  { kind: 'events'; events: ScheduleEvent[] } | { kind: 'unreadable'; cause: string };
+
+export const DETAILS_SEPARATOR = '<br>';
+
+/**
+ * The schedule, flattened: each event gets its date key as `date` and its details split into
+ * pieces, the first ending in a line break. One malformed event drops the whole answer.
+ */
+export function testScheduleAnswer(text: string): ScheduleOutcome {
+  const parsed = parseJson(text);
+  if (!parsed) return { kind: 'unreadable', cause: 'the answer is not JSON' };
+  const events: ScheduleEvent[] = [];
+  for (const [date, day] of members(parsed.value)) {
+    for (const [, event] of members(day)) {
+      if (!isJsonObject(event) || typeof event.details !== 'string') {
+        return { kind: 'unreadable', cause: `an event under "${date}" has no text details` };
+      }
+      const details = event.details.split(DETAILS_SEPARATOR);
+      details[0] += '\n';
+      events.push({ ...event, date, details });
+    }
+  }
+  return { kind: 'events', events };
+}
+
+export type ResetOutcome =
+  { kind: 'sent' } | { kind: 'errors'; message: string } | { kind: 'unreadable'; cause: string };
+
+const errorText = (item: Json): string => (typeof item === 'string' ? item : JSON.stringify(item));
+
+/** The password-reset answer: `ok` set, or the `error` texts one per line. */
+export function testResetAnswer(text: string): ResetOutcome {
+  const parsed = parseJson(text);
+  if (!parsed) return { kind: 'unreadable', cause: 'the answer is not JSON' };
+  const answer = parsed.value;
+  if (!isJsonObject(answer))
+    return { kind: 'unreadable', cause: 'the answer is not a JSON object' };
+  if (isSet(answer.ok)) return { kind: 'sent' };
+  if (!Array.isArray(answer.error))
+    return { kind: 'unreadable', cause: 'the answer has neither ok nor an error list' };
+  return { kind: 'errors', message: answer.error.map(errorText).join('\n') };
+}

@@ -1,0 +1,38 @@
+/** A value as JSON.parse gives it. */
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+export type JsonObject = { [key: string]: Json };
+
+export function isJsonObject(value: Json | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The members of a decoded answer in the order the service means them: names that are canonical
+ * whole numbers below 2^32 - 1 first, in rising order, then the rest in answer order. This is
+ * exactly the own-key order that JavaScript gives objects built by JSON.parse (array indices
+ * first, ascending, then insertion order), and the position order of arrays; the tests pin it.
+ * Texts walk as their characters and other values have no members, as a plain for-in would.
+ */
+export function members(value: Json): [string, Json][] {
+  if (typeof value === 'string')
+    return Array.from({ length: value.length }, (_, i) => [String(i), value[i]]);
+  if (typeof value !== 'object' || value === null) return [];
+  if (Array.isArray(value)) return value.map((item, i) => [String(i), item]);
+  return Object.keys(value).map((key) => [key, value[key]]);
+}
+
+/** The service's truth rule: set unless missing, false, null, the number 0 or the empty text. */
+export function isSet(value: Json | undefined): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}
+
+/** The answer as one JSON value, or undefined when it is not JSON. */
+export function parseJson(text: string): { value: Json } | undefined {
+  try {
+    return { value: JSON.parse(text) as Json };
+  } catch {
+    // The parser's message quotes the text; the caller logs a plain cause instead.
+    return undefined;
+  }
+}

@@ -1,0 +1,111 @@
+// The four service addresses, built into the app from EXPO_PUBLIC_* variables at build time.
+// Each variable must be written out literally for the bundler to inline it.
+
+export interface Settings {
+  ApiBaseUrl: string;
+  MembershipLoginPageUrl: string;
+  PasswordResetUrl: string;
+  SupportEmailAddress: string;
+}
+
+type RawSettings = { [K in keyof Settings]: string | undefined };
+
+export const DEFAULT_SETTINGS: Settings = {
+  ApiBaseUrl: 'https://api.orlivane.tv',
+  MembershipLoginPageUrl: 'https://members.orlivane.tv/amember/login',
+  PasswordResetUrl: 'https://members.orlivane.tv/amember/sendpass',
+  SupportEmailAddress: 'support@orlivane.tv',
+};
+
+export const SETTING_VARIABLES: Record<keyof Settings, string> = {
+  ApiBaseUrl: 'EXPO_PUBLIC_API_BASE_URL',
+  MembershipLoginPageUrl: 'EXPO_PUBLIC_MEMBERSHIP_LOGIN_PAGE_URL',
+  PasswordResetUrl: 'EXPO_PUBLIC_PASSWORD_RESET_URL',
+  SupportEmailAddress: 'EXPO_PUBLIC_SUPPORT_EMAIL_ADDRESS',
+};
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+export class SettingsError extends Error {
+  constructor(
+    readonly variable: string,
+    problem: string,
+  ) {
+    super(`${variable} ${problem}`);
+    this.name = 'SettingsError';
+  }
+}
+
+/** Plain HTTP only reaches loopback; everything that leaves the phone must be HTTPS. */
+function checkAddress(variable: string, value: string, kind: 'base' | 'page'): void {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(variable, `is not a web address: "${value}"`);
+  }
+  const secure = url.protocol === 'https:';
+  const loopback = url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
+  if (!secure && !loopback) {
+    throw new SettingsError(
+      variable,
+      `must be an https:// address (plain http:// is allowed only for 127.0.0.1, localhost or [::1]): "${value}"`,
+    );
+  }
+  if (url.username || url.password) {
+    throw new SettingsError(variable, 'must not carry a user name or password');
+  }
+  if (kind === 'base' && (url.pathname !== '/' || value.endsWith('/') || url.search || url.hash)) {
+    throw new SettingsError(
+      variable,
+      `must be a scheme and host only, with no path or trailing slash: "${value}"`,
+    );
+  }
+}
+
+/** Checks the raw values; an unset or empty variable takes the production default. */
+export function resolveSettings(raw: RawSettings): Settings {
+  const pick = (key: keyof Settings) => raw[key] || DEFAULT_SETTINGS[key];
+  const settings: Settings = {
+    ApiBaseUrl: pick('ApiBaseUrl'),
+    MembershipLoginPageUrl: pick('MembershipLoginPageUrl'),
+    PasswordResetUrl: pick('PasswordResetUrl'),
+    SupportEmailAddress: pick('SupportEmailAddress'),
+  };
+  checkAddress(SETTING_VARIABLES.ApiBaseUrl, settings.ApiBaseUrl, 'base');
+  checkAddress(SETTING_VARIABLES.MembershipLoginPageUrl, settings.MembershipLoginPageUrl, 'page');
+  checkAddress(SETTING_VARIABLES.PasswordResetUrl, settings.PasswordResetUrl, 'page');
+  if (!/^[^\s@]+@[^\s@]+$/.test(settings.SupportEmailAddress)) {
+    throw new SettingsError(
+      SETTING_VARIABLES.SupportEmailAddress,
+      `is not an e-mail address: "${settings.SupportEmailAddress}"`,
+    );
+  }
+  return settings;
+}
+
+export type SettingsCheck = { ok: true; settings: Settings } | { ok: false; message: string };
+
+function checkBuiltInSettings(): SettingsCheck {
+  try {
+    const settings = resolveSettings({
+      ApiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
+      MembershipLoginPageUrl: process.env.EXPO_PUBLIC_MEMBERSHIP_LOGIN_PAGE_URL,
+      PasswordResetUrl: process.env.EXPO_PUBLIC_PASSWORD_RESET_URL,
+      SupportEmailAddress: process.env.EXPO_PUBLIC_SUPPORT_EMAIL_ADDRESS,
+    });
+    return { ok: true, settings };
+  } catch (error) {
+    if (error instanceof SettingsError) return { ok: false, message: error.message };
+    throw error;
+  }
+}
+
+/** Checked once when the app loads; the root refuses to start when this is not ok. */
+export const settingsCheck: SettingsCheck = checkBuiltInSettings();
+
+/** The checked settings. Only reached once the root has started, so a bad value never gets here. */
+export function settings(): Settings {
+  if (!settingsCheck.ok) throw new Error(settingsCheck.message);
+  return settingsCheck.settings;
+}

@@ -1,0 +1,26 @@
+// Installs the platform fakes and the native-module mocks that every component test needs.
+import * as fakes from './fakes';
+
+jest.mock('../src/platform/log', () => ({ debugLog: jest.requireActual('./fakes').debugLogFake }));
+jest.mock('../src/platform/notices', () => ({
+  showNotice: jest.requireActual('./fakes').showNoticeFake,
+  NoticeHost: () => null,
+}));
+jest.mock('../src/platform/browser', () => ({
+  openInBrowser: (url: string) => void jest.requireActual('./fakes').opened.push(url),
+}));
+jest.mock('../src/platform/keyValueStore', () => ({
+  keyValueStore: jest.requireActual('./fakes').keyValueStoreFake,
+}));
+jest.mock('../src/platform/cast', () => ({
+  castSender: jest.requireActual('./fakes').castSenderFake,
+}));
+jest.mock('expo-video', () => jest.requireActual('./videoFake'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+beforeEach(() => {
+  fakes.resetFakes();
+});
