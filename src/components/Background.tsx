@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+
+import { theme } from '../app/theme';
+
+/**
+ * The backdrop of the account forms and the player: a full-screen area in the app's dark blue
+ * with one centred column, at most 340 wide with 20 inside it on every side. When the keyboard
+ * opens the column is padded by the keyboard's height, so the form stays in the free part.
+ */
+export default function Background({ children }: { children?: ReactNode }) {
+  return (
+    <View style={styles.backdrop}>
+      <KeyboardAvoidingView style={styles.column} behavior="padding">
+        {children}
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, width: '100%', backgroundColor: theme.colors.default_background },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: 340,
+    padding: 20,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

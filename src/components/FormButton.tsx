@@ -1,0 +1,32 @@
+import type { ComponentProps } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
+
+type ButtonProps = ComponentProps<typeof Button>;
+
+export type FormButtonProps = Omit<ButtonProps, 'mode' | 'style'> & {
+  mode?: ButtonProps['mode'];
+  /** Applied after the button's own look, so it wins where both set the same thing. */
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A full-width button of the control kit with a bold label; everything else is handed on. */
+export default function FormButton({ mode, style, children, ...rest }: FormButtonProps) {
+  const label = typeof children === 'string' ? children : undefined;
+  return (
+    <Button
+      accessibilityLabel={label}
+      {...rest}
+      mode={mode}
+      style={[styles.button, style]}
+      labelStyle={styles.label}
+    >
+      {children}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: '100%', marginVertical: 10 },
+  label: { fontWeight: 'bold', fontSize: 15, lineHeight: 26 },
+});
