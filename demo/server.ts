@@ -412,6 +412,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       res.end(JSON.stringify(value));
     };
     if (!isLoopback(req.socket.remoteAddress)) return reply(403, { error: 'loopback only' });
+    if (req.method === 'GET' && path === '/__demo/blank') {
+      // A page of this origin without the app, for tests that talk to the service from a page.
+      res.writeHead(200, { 'Content-Type': TEXT_HTML });
+      res.end('<!DOCTYPE html><html><head><title>blank</title></head><body></body></html>');
+      return;
+    }
     if (req.method === 'GET' && path === '/__demo/requests') {
       return reply(
         200,

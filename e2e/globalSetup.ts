@@ -1,0 +1,37 @@
+// Builds the browser build once for the journeys' port and starts the demo service on it. The
+// port is fixed (E2E_PORT, default 18090) because the build carries the service's address.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { startDemoServer, type DemoServer } from '../demo/server';
+import { findChromium } from './browser';
+
+const ROOT = join(__dirname, '..');
+export const E2E_WEB_ROOT = join(ROOT, 'dist-web-e2e');
+
+declare global {
+  var __orlivaneDemo: DemoServer | undefined;
+}
+
+export default async function globalSetup(): Promise<void> {
+  if (!findChromium()) {
+    throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
+  }
+  const port = Number(process.env.E2E_PORT) || 18090;
+  const build = spawnSync(
+    process.execPath,
+    [join(ROOT, 'scripts', 'build-web.mjs'), '--port', String(port), '--out', E2E_WEB_ROOT],
+    { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  if (build.status !== 0) throw new Error('the browser build failed');
+  let server: DemoServer;
+  try {
+    server = await startDemoServer({ port, webRoot: E2E_WEB_ROOT });
+  } catch (error) {
+    throw new Error(
+      `the demo service could not listen on ${port} (set E2E_PORT): ${String(error)}`,
+    );
+  }
+  globalThis.__orlivaneDemo = server;
+  process.env.E2E_BASE_URL = server.url;
+}

@@ -1,0 +1,206 @@
+// What a journey needs: the app open in Chromium with a record of everything it sends, says on
+// the console and shows as notices, and the demo service's run-time switches.
+
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+
+import type { PathFault, SwitchablePath } from '../demo/server';
+import { launchChromium } from './browser';
+
+export function baseUrl(): string {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) throw new Error('E2E_BASE_URL is not set: run the journeys with -c e2e/jest.config.js');
+  return url;
+}
+
+export interface SentRequest {
+  method: string;
+  url: string;
+  path: string;
+  headers: Record<string, string>;
+  /** The body as sent, or null for requests without one. */
+  body: Buffer | null;
+}
+
+export interface ConsoleLine {
+  type: string;
+  text: string;
+}
+
+export interface AppSession {
+  page: Page;
+  context: BrowserContext;
+  /** Every request the page sent, in the order sent. */
+  requests: SentRequest[];
+  /** Those to the service API and the membership site. */
+  serviceRequests(): SentRequest[];
+  consoleLines: ConsoleLine[];
+  /** Every notice shown, in order, however briefly it stayed. */
+  notices: string[];
+  /** Waits until a notice with this text has been shown (or fails, listing those that were). */
+  waitForNotice(text: string, timeoutMs?: number): Promise<void>;
+  /** Waits until the header lists of the recorded requests are complete. */
+  settled(): Promise<void>;
+  close(): Promise<void>;
+}
+
+let browser: Browser | undefined;
+const sessions = new Set<AppSession>();
+
+async function sharedBrowser(): Promise<Browser> {
+  browser ??= await launchChromium();
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await Promise.all([...sessions].map((s) => s.close()));
+  await browser?.close();
+  browser = undefined;
+}
+
+/**
+ * Watches the page for notices from its first script on. The app draws each one as an element
+ * with data-testid="notice" that lives for a second or two; a mutation observer sees every one
+ * even when a check of the page would come too late.
+ */
+function watchNotices(): void {
+  const report = (text: string) =>
+    (window as unknown as { orlivaneNotice?: (text: string) => void }).orlivaneNotice?.(text);
+  const seen = new WeakSet<Element>();
+  const scan = () => {
+    for (const element of Array.from(document.querySelectorAll('[data-testid="notice"]'))) {
+      const text = element.textContent ?? '';
+      if (!seen.has(element) && text !== '') {
+        seen.add(element);
+        report(text);
+      }
+    }
+  };
+  new MutationObserver(scan).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+  });
+}
+
+/** Polls a condition of the test's own records (which the page's events fill in). */
+export async function waitUntil(
+  condition: () => boolean,
+  timeoutMs: number,
+  describe: () => string,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(describe());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** A page of the service's origin without the app on it. */
+export const BLANK = '/__demo/blank';
+
+const SERVICE_PATHS = /^\/(api|amember)\//;
+
+export async function openApp(path = '/'): Promise<AppSession> {
+  const context = await (
+    await sharedBrowser()
+  ).newContext({
+    viewport: { width: 412, height: 860 },
+  });
+  const page = await context.newPage();
+  const requests: SentRequest[] = [];
+  const pendingHeaders: Promise<void>[] = [];
+  const consoleLines: ConsoleLine[] = [];
+  const notices: string[] = [];
+
+  await page.exposeFunction('orlivaneNotice', (text: string) => void notices.push(text));
+  await page.addInitScript(watchNotices);
+  page.on('console', (message) =>
+    consoleLines.push({ type: message.type(), text: message.text() }),
+  );
+  page.on('pageerror', (error) => consoleLines.push({ type: 'pageerror', text: String(error) }));
+  page.on('request', (request: Request) => {
+    const sent: SentRequest = {
+      method: request.method(),
+      url: request.url(),
+      path: new URL(request.url()).pathname,
+      headers: request.headers(),
+      body: request.postDataBuffer(),
+    };
+    requests.push(sent);
+    // The full header list (cookies and the like included) arrives a little later.
+    pendingHeaders.push(
+      request.allHeaders().then(
+        (all) => void (sent.headers = all),
+        () => undefined,
+      ),
+    );
+  });
+
+  const session: AppSession = {
+    page,
+    context,
+    requests,
+    serviceRequests: () => requests.filter((r) => SERVICE_PATHS.test(r.path)),
+    consoleLines,
+    notices,
+    waitForNotice: (text, timeoutMs = 15000) =>
+      waitUntil(
+        () => notices.includes(text),
+        timeoutMs,
+        () => {
+          return `no notice "${text}"; shown: ${JSON.stringify(notices)}`;
+        },
+      ),
+    settled: async () => {
+      await Promise.all(pendingHeaders);
+    },
+    close: async () => {
+      sessions.delete(session);
+      await context.close();
+    },
+  };
+  sessions.add(session);
+  await page.goto(new URL(path, baseUrl()).toString(), { waitUntil: 'domcontentloaded' });
+  return session;
+}
+
+/** The login screen: its Login button once the form is there, or the placeholder's route name. */
+export function loginScreen(page: Page) {
+  return page.getByRole('button', { name: 'Login', exact: true }).or(page.getByText('LoginScreen'));
+}
+
+/** Signs in by hand through the login form. */
+export async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await page.getByLabel('Username', { exact: true }).fill(username);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+async function admin(path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(new URL(path, baseUrl()), {
+    method: body === undefined && path.endsWith('/requests') ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const answer: unknown = await response.json();
+  if (!response.ok) throw new Error(`demo switch ${path}: ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+export interface ReceivedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+/** The demo service's switches, reached over its loopback-only admin paths. */
+export const service = {
+  reset: () => admin('/__demo/reset', {}),
+  setFault: (path: SwitchablePath, fault: PathFault | null) =>
+    admin('/__demo/faults', { path, fault }),
+  setCatalogueSize: (size: number | null) => admin('/__demo/faults', { catalogueSize: size }),
+  setSlowMs: (ms: number) => admin('/__demo/faults', { slowMs: ms }),
+  /** What the service received, as it received it. */
+  received: async () => (await admin('/__demo/requests')) as ReceivedRequest[],
+};

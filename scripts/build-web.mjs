@@ -1,0 +1,100 @@
+// Builds the app's browser build with its four settings pointing at a demo service on this
+// machine, so the app and the service share one origin.
+//
+//   node scripts/build-web.mjs [--port 8090] [--out dist-web] [--force]
+//
+// The settings are baked into the bundle, so a build serves one port only. A stamp file in the
+// output records the origin it was built for; the build is skipped while that stamp is newer
+// than every source of the bundle and names the same origin.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const DEFAULT_OUT = join(ROOT, 'dist-web');
+const STAMP = '.orlivane-build.json';
+
+/** Everything whose change alters the bundle. */
+const SOURCES = ['src', 'public', 'app.json', 'index.ts', 'babel.config.js', 'package-lock.json'];
+
+export function settingsFor(port) {
+  const origin = `http://127.0.0.1:${port}`;
+  return {
+    EXPO_PUBLIC_API_BASE_URL: origin,
+    EXPO_PUBLIC_MEMBERSHIP_LOGIN_PAGE_URL: `${origin}/amember/login`,
+    EXPO_PUBLIC_PASSWORD_RESET_URL: `${origin}/amember/sendpass`,
+    EXPO_PUBLIC_SUPPORT_EMAIL_ADDRESS: 'support@orlivane.example',
+  };
+}
+
+function newestChange(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    newest = Math.max(newest, newestChange(join(path, entry)));
+  }
+  return newest;
+}
+
+function isFresh(out, settings) {
+  const stampFile = join(out, STAMP);
+  if (!existsSync(stampFile) || !existsSync(join(out, 'index.html'))) return false;
+  let stamp;
+  try {
+    stamp = JSON.parse(readFileSync(stampFile, 'utf8'));
+  } catch {
+    return false;
+  }
+  if (JSON.stringify(stamp.settings) !== JSON.stringify(settings)) return false;
+  const built = statSync(stampFile).mtimeMs;
+  return SOURCES.every((source) => newestChange(join(ROOT, source)) < built);
+}
+
+/** Builds unless an up-to-date build for the same settings is there. Returns the output folder. */
+export function buildWeb({ port, out = DEFAULT_OUT, force = false, log = console.log }) {
+  const settings = settingsFor(port);
+  if (!force && isFresh(out, settings)) {
+    log(`Browser build in ${out} is up to date for ${settings.EXPO_PUBLIC_API_BASE_URL}.`);
+    return out;
+  }
+  log(`Building the browser build for ${settings.EXPO_PUBLIC_API_BASE_URL} into ${out} ...`);
+  // --clear: the bundler's cache would otherwise keep settings inlined by an earlier build.
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, ...settings, EXPO_NO_TELEMETRY: '1' },
+    },
+  );
+  if (result.status !== 0) {
+    throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
+  }
+  writeFileSync(join(out, STAMP), JSON.stringify({ settings }, null, 2) + '\n');
+  return out;
+}
+
+function parseArgs(argv) {
+  const options = { port: Number(process.env.PORT) || 8090, out: DEFAULT_OUT, force: false };
+  for (let i = 0; i < argv.length; i++) {
+    if (argv[i] === '--port') options.port = Number(argv[++i]);
+    else if (argv[i] === '--out') options.out = resolve(argv[++i]);
+    else if (argv[i] === '--force') options.force = true;
+    else throw new Error(`unknown option ${argv[i]}`);
+  }
+  if (!Number.isInteger(options.port) || options.port <= 0) throw new Error('--port needs a port');
+  return options;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  try {
+    buildWeb(parseArgs(process.argv.slice(2)));
+  } catch (error) {
+    console.error(String(error instanceof Error ? error.message : error));
+    process.exit(1);
+  }
+}
