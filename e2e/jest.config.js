@@ -1,14 +1,10 @@
 // Browser journeys: the app's browser build in Debian's Chromium against the demo service.
 //   npx jest -c e2e/jest.config.js
-const path = require('node:path');
-
-const root = path.resolve(__dirname, '..');
-
 module.exports = {
-  rootDir: root,
+  rootDir: '..',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
-  transform: { '\\.ts$': path.join(__dirname, 'tsTransform.js') },
+  transform: { '\\.ts$': '<rootDir>/e2e/tsTransform.js' },
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
   setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
