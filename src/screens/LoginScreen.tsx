@@ -1,14 +1,152 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-// Stand-in until this screen is built; it shows only its route name.
+import { navigateToStackRoute, replaceStack } from '../app/navigation';
+import { theme } from '../app/theme';
+import Background from '../components/Background';
+import { checkFields, useField } from '../components/fieldState';
+import FormButton from '../components/FormButton';
+import FormField from '../components/FormField';
+import Header from '../components/Header';
+import Logo from '../components/Logo';
+import { passwordValidator, usernameValidator } from '../components/validators';
+import { openInBrowser } from '../platform/browser';
+import { debugLog } from '../platform/log';
+import { showNotice } from '../platform/notices';
+import { testHandSignInAnswer, testSignInAnswer } from '../service/answers';
+import { getChannelList, PATHS } from '../service/requests';
+import { session } from '../service/session';
+import { settings } from '../service/settings';
+import type { Credentials } from '../service/types';
+
+const REFUSED = 'Incorrect username or/and password';
+
+/** Both sign-ins treat an account without a subscription alike: off to the membership site. */
+function sendToMembershipSite(): void {
+  showNotice('No valid subscriptions!', 'short');
+  openInBrowser(settings().MembershipLoginPageUrl);
+}
+
+/**
+ * Signs in with the stored record. Runs once per login screen; its answer may arrive after the
+ * screen was covered or closed and still opens the dashboard.
+ */
+async function signInWithStoredRecord(setUsernameError: (error: string) => void): Promise<void> {
+  const credentials = await session.read();
+  if (!credentials || credentials.username === '' || credentials.password === '') return;
+  const reply = await getChannelList(credentials);
+  if (reply.kind === 'failed') return;
+  const outcome = testSignInAnswer(reply.text);
+  switch (outcome.kind) {
+    case 'subscription':
+      sendToMembershipSite();
+      return;
+    case 'refused':
+      setUsernameError(REFUSED);
+      return;
+    case 'accepted':
+      showNotice('You have been successfully logged!', 'short');
+      replaceStack('Dashboard');
+      return;
+  }
+}
+
+/** Signs in with what was typed; an accepted sign-in is stored and opens the dashboard on top. */
+async function signInByHand(
+  credentials: Credentials,
+  setUsernameError: (error: string) => void,
+): Promise<void> {
+  const reply = await getChannelList(credentials);
+  if (reply.kind === 'failed') return;
+  const outcome = testHandSignInAnswer(reply.text);
+  switch (outcome.kind) {
+    case 'subscription':
+      sendToMembershipSite();
+      return;
+    case 'refused':
+      setUsernameError(REFUSED);
+      return;
+    case 'unreadable':
+      // Not a confirmation of the credentials: nothing is stored and no success is claimed.
+      debugLog.error(`request ${PATHS.getChannelList} failed: the answer is not JSON`);
+      return;
+    case 'accepted':
+      // The dashboard's first reads are issued after this write, so they find the record.
+      void session.write(credentials);
+      showNotice('You have been successfully logged!', 'short');
+      navigateToStackRoute('Dashboard');
+      return;
+  }
+}
+
 export default function LoginScreen() {
+  const username = useField();
+  const password = useField();
+
+  // Once per created screen; a screen that is only uncovered again does not sign in.
+  const signInStarted = useRef(false);
+  const setUsernameError = username.setError;
+  useEffect(() => {
+    if (signInStarted.current) return;
+    signInStarted.current = true;
+    void signInWithStoredRecord(setUsernameError);
+  }, [setUsernameError]);
+
+  const onLoginPressed = () => {
+    const valid = checkFields([
+      [username, usernameValidator],
+      [password, passwordValidator],
+    ]);
+    if (!valid) return;
+    void signInByHand(
+      { username: username.state.value, password: password.state.value },
+      setUsernameError,
+    );
+  };
+
   return (
-    <View style={styles.screen}>
-      <Text>LoginScreen</Text>
-    </View>
+    <Background>
+      <Logo />
+      <Header>Orlivane</Header>
+      <FormField
+        label="Username"
+        returnKeyType="next"
+        value={username.state.value}
+        onChangeText={username.onChangeText}
+        errorText={username.state.error}
+        autoCapitalize="none"
+        autoComplete="username"
+        textContentType="username"
+      />
+      <FormField
+        label="Password"
+        returnKeyType="done"
+        value={password.state.value}
+        onChangeText={password.onChangeText}
+        errorText={password.state.error}
+        secureTextEntry
+      />
+      <View style={styles.forgotPassword}>
+        <TouchableOpacity
+          accessibilityRole="link"
+          accessibilityLabel="Forgot your password?"
+          onPress={() => navigateToStackRoute('ResetPasswordScreen')}
+        >
+          <Text style={styles.smallText}>Forgot your password?</Text>
+        </TouchableOpacity>
+      </View>
+      <FormButton mode="contained" onPress={onLoginPressed}>
+        Login
+      </FormButton>
+      <Text style={[styles.smallText, styles.support]}>
+        {`Any other issues or problems you can email us - ${settings().SupportEmailAddress}`}
+      </Text>
+    </Background>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  forgotPassword: { width: '100%', alignItems: 'flex-end', marginBottom: 24 },
+  smallText: { fontSize: 13, color: theme.colors.secondary },
+  support: { textAlign: 'center' },
 });

@@ -1,14 +1,27 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Component } from 'react';
 
-// Stand-in until this screen is built; it shows only its route name.
-export default function LogoutScreen() {
-  return (
-    <View style={styles.screen}>
-      <Text>LogoutScreen</Text>
-    </View>
-  );
+import { replaceStackFromTab } from '../app/navigation';
+import type { TabScreenProps } from '../app/routes';
+import { showNotice } from '../platform/notices';
+import { session } from '../service/session';
+
+/** The Logout tab: showing it logs out. It draws nothing of its own. */
+export default class LogoutScreen extends Component<TabScreenProps<'Logout'>> {
+  override componentDidMount(): void {
+    this._onPress();
+  }
+
+  _onPress(): void {
+    // Issued before the stack is replaced: the store keeps the order, so the new login
+    // screen's read comes after the removal and finds no record to sign in with.
+    const removal = session.remove();
+    replaceStackFromTab('LoginScreen');
+    void removal.then((removed) => {
+      if (removed) showNotice('You have been successfully logged out.', 'long');
+    });
+  }
+
+  override render(): null {
+    return null;
+  }
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

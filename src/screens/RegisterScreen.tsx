@@ -1,14 +1,83 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-// Stand-in until this screen is built; it shows only its route name.
-export default function RegisterScreen() {
+import { goBack, replaceCurrentScreen, replaceStack } from '../app/navigation';
+import type { StackScreenProps } from '../app/routes';
+import { theme } from '../app/theme';
+import BackButton from '../components/BackButton';
+import Background from '../components/Background';
+import { checkFields, useField } from '../components/fieldState';
+import FormButton from '../components/FormButton';
+import FormField from '../components/FormField';
+import Header from '../components/Header';
+import Logo from '../components/Logo';
+import { emailValidator, nameValidator, passwordValidator } from '../components/validators';
+
+/** The account form. It creates no account: a passing form only opens the dashboard. */
+export default function RegisterScreen({ navigation }: StackScreenProps<'RegisterScreen'>) {
+  const name = useField();
+  const email = useField();
+  const password = useField();
+
+  const onSignUpPressed = () => {
+    const valid = checkFields([
+      [name, nameValidator],
+      [email, emailValidator],
+      [password, passwordValidator],
+    ]);
+    if (valid) replaceStack('Dashboard');
+  };
+
   return (
-    <View style={styles.screen}>
-      <Text>RegisterScreen</Text>
-    </View>
+    <Background>
+      <BackButton goBack={() => goBack(navigation)} />
+      <Logo />
+      <Header>Create Account</Header>
+      <FormField
+        label="Name"
+        returnKeyType="next"
+        value={name.state.value}
+        onChangeText={name.onChangeText}
+        errorText={name.state.error}
+      />
+      <FormField
+        label="Email"
+        returnKeyType="next"
+        value={email.state.value}
+        onChangeText={email.onChangeText}
+        errorText={email.state.error}
+        autoCapitalize="none"
+        autoComplete="email"
+        textContentType="emailAddress"
+        keyboardType="email-address"
+      />
+      <FormField
+        label="Password"
+        returnKeyType="done"
+        value={password.state.value}
+        onChangeText={password.onChangeText}
+        errorText={password.state.error}
+        secureTextEntry
+      />
+      <FormButton mode="contained" onPress={onSignUpPressed} style={styles.button}>
+        Sign Up
+      </FormButton>
+      <View style={styles.row}>
+        <Text style={styles.label}>Already have an account? </Text>
+        <TouchableOpacity
+          accessibilityRole="link"
+          accessibilityLabel="Login"
+          onPress={() => replaceCurrentScreen(navigation, 'LoginScreen')}
+        >
+          <Text style={styles.link}>Login</Text>
+        </TouchableOpacity>
+      </View>
+    </Background>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  button: { marginTop: 24 },
+  row: { flexDirection: 'row', marginTop: 4 },
+  label: { color: theme.colors.secondary },
+  link: { fontWeight: 'bold', color: theme.colors.primary },
 });

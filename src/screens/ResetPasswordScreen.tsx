@@ -1,14 +1,80 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-// Stand-in until this screen is built; it shows only its route name.
-export default function ResetPasswordScreen() {
+import { goBack } from '../app/navigation';
+import type { StackScreenProps } from '../app/routes';
+import BackButton from '../components/BackButton';
+import Background from '../components/Background';
+import { useField } from '../components/fieldState';
+import FormButton from '../components/FormButton';
+import FormField from '../components/FormField';
+import Header from '../components/Header';
+import Logo from '../components/Logo';
+import { emailValidator } from '../components/validators';
+import { debugLog } from '../platform/log';
+import { showNotice } from '../platform/notices';
+import { testResetAnswer } from '../service/answers';
+import { PATHS, sendpass } from '../service/requests';
+
+/**
+ * Asks the membership site for a reset link. The answer is shown over whatever screen is up by
+ * then: the user may well have gone back before it arrives.
+ */
+async function requestResetLink(login: string): Promise<void> {
+  const reply = await sendpass(login);
+  if (reply.kind === 'failed') return;
+  const outcome = testResetAnswer(reply.text);
+  switch (outcome.kind) {
+    case 'sent':
+      showNotice('A password reset link was sent', 'long');
+      return;
+    case 'errors':
+      showNotice(outcome.message, 'long');
+      return;
+    case 'unreadable':
+      debugLog.error(`request ${PATHS.sendpass} failed: ${outcome.cause}`);
+      return;
+  }
+}
+
+export default function ResetPasswordScreen({
+  navigation,
+}: StackScreenProps<'ResetPasswordScreen'>) {
+  const email = useField();
+
+  // Requests are not tracked: each press with a passing address sends one more.
+  const onSendPressed = () => {
+    const error = emailValidator(email.state.value);
+    if (error) {
+      email.setError(error);
+      return;
+    }
+    void requestResetLink(email.state.value);
+  };
+
   return (
-    <View style={styles.screen}>
-      <Text>ResetPasswordScreen</Text>
-    </View>
+    <Background>
+      <BackButton goBack={() => goBack(navigation)} />
+      <Logo />
+      <Header>Restore Password</Header>
+      <FormField
+        label="E-mail address"
+        returnKeyType="done"
+        value={email.state.value}
+        onChangeText={email.onChangeText}
+        errorText={email.state.error}
+        autoCapitalize="none"
+        autoComplete="email"
+        textContentType="emailAddress"
+        keyboardType="email-address"
+        description="You will receive email with password reset link."
+      />
+      <FormButton mode="contained" onPress={onSendPressed} style={styles.button}>
+        Send Instructions
+      </FormButton>
+    </Background>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  button: { marginTop: 16 },
 });
