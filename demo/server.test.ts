@@ -1,6 +1,9 @@
 /** @jest-environment node */
 // The demo service over plain node:http, so its answers are checked apart from the app's client.
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { DEMO_CHANNELS, jsonText, obj } from './catalogue';
 import { livePlaylist } from './hls';
@@ -16,7 +19,11 @@ let server: DemoServer;
 let clock = 0;
 
 beforeAll(async () => {
-  server = await startDemoServer({ port: 0, webRoot: __dirname, now: () => clock, slowMs: 20 });
+  const webRoot = mkdtempSync(join(tmpdir(), 'orlivane-web-'));
+  mkdirSync(join(webRoot, 'assets'));
+  writeFileSync(join(webRoot, 'index.html'), '<!DOCTYPE html><title>app</title>');
+  writeFileSync(join(webRoot, 'assets', 'app.js'), 'void 0;');
+  server = await startDemoServer({ port: 0, webRoot, now: () => clock, slowMs: 20 });
 });
 afterAll(() => server.close());
 beforeEach(() => server.reset());
@@ -270,6 +277,30 @@ describe('the live playlist', () => {
     ['/streams/arena-one/segment0.ts', 200],
   ])('%s answers %i', async (path, status) => {
     expect(await call('GET', path)).toMatchObject({ status });
+  });
+});
+
+describe('the browser build', () => {
+  const page = { status: 200, body: '<!DOCTYPE html><title>app</title>' };
+
+  it.each([
+    ['/', page],
+    ['/dashboard/player', page],
+    ['/assets/app.js', { status: 200, contentType: 'application/javascript; charset=UTF-8' }],
+    ['/assets/../../../etc/passwd', page],
+    ['/%2e%2e/%2e%2e/etc/passwd', page],
+  ])('%s', async (path, answer) => {
+    expect(await call('GET', path)).toMatchObject(answer);
+  });
+
+  it('sends a browser that came by another host name to the address the build knows', async () => {
+    const answer = await new Promise<{ status?: number; location?: string }>((resolve) => {
+      httpRequest(`${server.url}/a?b=1`, { headers: { Host: 'localhost' } }, (res) => {
+        res.resume();
+        resolve({ status: res.statusCode, location: res.headers.location });
+      }).end();
+    });
+    expect(answer).toEqual({ status: 302, location: `${server.url}/a?b=1` });
   });
 });
 

@@ -541,6 +541,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       if (outcome !== 'sent') deliver(outcome, res);
       return;
     }
+    if (req.headers.host !== new URL(origin).host) {
+      // The build talks to the API at this exact origin: opened as localhost, every request
+      // would be cross-origin and fail, so send the browser to the address the build knows.
+      res.writeHead(302, { Location: origin + url });
+      res.end();
+      return;
+    }
     handleStatic(path, res);
   }
 
