@@ -13,12 +13,16 @@ export class FakeVideoPlayer {
   muted = false;
   loop = false;
   status = 'idle';
+  /** Operations that fail: a load rejects, a play throws. */
+  failing = new Set<'replaceAsync' | 'play'>();
   private listeners = new Set<Listener>();
 
   replaceAsync(source: unknown): Promise<void> {
     this.calls.push('replaceAsync');
     this.sources.push(source);
-    return Promise.resolve();
+    return this.failing.has('replaceAsync')
+      ? Promise.reject(new Error('load failed'))
+      : Promise.resolve();
   }
   replace(source: unknown): void {
     this.calls.push('replace');
@@ -26,6 +30,7 @@ export class FakeVideoPlayer {
   }
   play(): void {
     this.calls.push('play');
+    if (this.failing.has('play')) throw new Error('play failed');
   }
   pause(): void {
     this.calls.push('pause');

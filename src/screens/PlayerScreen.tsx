@@ -1,14 +1,98 @@
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-// Stand-in until the player is built; it shows only its route name.
-export default function Dashboard() {
+import { switchToTab } from '../app/navigation';
+import type { TabScreenProps } from '../app/routes';
+import Background from '../components/Background';
+import FormButton from '../components/FormButton';
+import { addAppStateListener } from '../platform/appState';
+import { castSender } from '../platform/cast';
+import { useKeepAwake } from '../platform/keepAwake';
+import { debugLog } from '../platform/log';
+import { logReceiverPlayback } from '../player/castMedia';
+import { usePlayStream } from '../player/usePlayStream';
+import VideoPlayer from '../player/VideoPlayer';
+import { textOf } from '../service/types';
+
+/** The player tab: plays the selected channel here or on a cast receiver. */
+export default function Dashboard({ navigation, route }: TabScreenProps<'Player'>) {
+  useKeepAwake();
+  const params = route.params;
+  const devices = castSender.useCastDevices();
+  const client = castSender.useRemoteMediaClient();
+  const castState = castSender.useCastState();
+  const { title, video, playStream, unloadStream } = usePlayStream(params, client);
+
+  // The app-state listener outlives renders; it must see the selection of the moment.
+  const currentParams = useRef(params);
+  useEffect(() => {
+    currentParams.current = params;
+  }, [params]);
+
+  const checkSelection = useCallback(() => {
+    const chosen = currentParams.current?.video;
+    if (chosen) playStream(textOf(chosen.channel_name), textOf(chosen.real_name));
+    else switchToTab(navigation, 'Channels');
+  }, [navigation, playStream]);
+
+  // Each new selection, new title and change of the cast world restarts the stream, once.
+  useEffect(() => {
+    checkSelection();
+  }, [params, title, devices, client, castState, checkSelection]);
+
+  useEffect(() => {
+    debugLog.line(`client changed ${client ? String(client) : ''}`);
+    return client ? logReceiverPlayback(client) : undefined;
+  }, [client]);
+
+  // Put in place again with each client, so that exactly one listener exists at any time.
+  useEffect(() => {
+    const listener = addAppStateListener((state) => {
+      if (state === 'active') checkSelection();
+      else unloadStream();
+    });
+    return () => listener.remove();
+  }, [client, checkSelection, unloadStream]);
+
+  const castToTv = () => {
+    const chosen = params?.video;
+    if (chosen) playStream(textOf(chosen.channel_name), textOf(chosen.real_name), true);
+  };
+
+  if (title === '') {
+    return (
+      <Background>
+        <Text style={[styles.text, styles.small]}>No channel selected.</Text>
+        <Text style={[styles.text, styles.large]}>You have to select a channel.</Text>
+        <FormButton mode="contained" onPress={() => switchToTab(navigation, 'Channels')}>
+          Go to the channel list
+        </FormButton>
+      </Background>
+    );
+  }
+
   return (
-    <View style={styles.screen}>
-      <Text>Player</Text>
-    </View>
+    <Background>
+      <View style={styles.main}>
+        <Text style={[styles.text, styles.large]}>{title}</Text>
+        <VideoPlayer handler={video} />
+        {devices.length > 0 ? (
+          <FormButton mode="contained" onPress={castToTv}>
+            CAST TO TV
+          </FormButton>
+        ) : null}
+      </View>
+      <Text style={[styles.text, styles.foot]}>
+        If you cannot cast to your TV please close and reopen the app
+      </Text>
+    </Background>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  text: { color: '#ffffff' },
+  small: { fontSize: 15 },
+  large: { fontSize: 22 },
+  main: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
+  foot: { width: '100%', textAlign: 'center' },
 });

@@ -1,0 +1,50 @@
+import { useVideoPlayer, VideoView, type VideoPlayer as ExpoVideoPlayer } from 'expo-video';
+import { useEffect, type RefObject } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { onFullscreenUpdate } from './onFullscreenUpdate';
+
+/** What the playback procedure does with the video view: load, play, pause and unload. */
+export type BoundVideo = Pick<ExpoVideoPlayer, 'replaceAsync' | 'play' | 'pause' | 'addListener'>;
+
+export interface VideoPlayerProps {
+  /** The screen's video reference: bound to this view's player while the view exists. */
+  handler: RefObject<BoundVideo | null>;
+}
+
+/**
+ * The video view with its fixed settings. It starts empty; the screen loads streams into it
+ * through `handler` and calls play() right after each load, so playback starts once the stream
+ * is ready.
+ */
+export default function VideoPlayer({ handler: videoRef }: VideoPlayerProps) {
+  const player = useVideoPlayer(null, (created) => {
+    created.playbackRate = 1;
+    created.volume = 1;
+    created.muted = false;
+  });
+
+  useEffect(() => {
+    videoRef.current = player;
+    return () => {
+      // The player is released with the view; answers that arrive later must find no view.
+      if (videoRef.current === player) videoRef.current = null;
+    };
+  }, [videoRef, player]);
+
+  return (
+    <VideoView
+      player={player}
+      style={styles.video}
+      contentFit="contain"
+      nativeControls
+      fullscreenOptions={{ enable: true }}
+      onFullscreenEnter={() => onFullscreenUpdate(1)}
+      onFullscreenExit={() => onFullscreenUpdate(3)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  video: { width: 300, height: 300, backgroundColor: '#000000' },
+});
