@@ -57,6 +57,11 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
+    // fast-check is used through its default export, as its documentation does.
+    files: ['**/*.test.{ts,tsx}', 'test/**/*.{ts,tsx}'],
+    rules: { 'import/no-named-as-default-member': 'off' },
+  },
+  {
     // Tooling that runs under Node rather than in the app.
     files: [
       'scripts/**/*.{js,mjs}',

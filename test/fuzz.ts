@@ -34,17 +34,27 @@ export const anyJson = fc.letrec((tie) => ({
 })).value;
 
 /** Bodies that are not JSON: cut-off JSON, markup, odd bytes decoded as text, nothing at all. */
-export const nonJsonBody = fc.oneof(
-  anyJson
-    .map((v) => JSON.stringify(v))
-    .filter((t) => t.length > 1)
-    .map((t) => t.slice(0, t.length - 1)),
-  fc.constantFrom(
-    '',
-    '<html><body>500 Internal Server Error</body></html>',
-    '\uFFFD\uFFFD{',
-    'undefined',
-    "{'a':1}",
-  ),
-  fc.string().map((s) => `<p>${s}</p>`),
-);
+export const nonJsonBody = fc
+  .oneof(
+    anyJson
+      .map((v) => JSON.stringify(v))
+      .filter((t) => t.length > 1)
+      .map((t) => t.slice(0, t.length - 1)),
+    fc.constantFrom(
+      '',
+      '<html><body>500 Internal Server Error</body></html>',
+      '\uFFFD\uFFFD{',
+      'undefined',
+      "{'a':1}",
+    ),
+    fc.string().map((s) => `<p>${s}</p>`),
+  )
+  .filter((text) => {
+    // Cutting a number short can leave valid JSON ("-5e-32"); keep only real non-JSON.
+    try {
+      JSON.parse(text);
+      return false;
+    } catch {
+      return true;
+    }
+  });
