@@ -16,16 +16,9 @@ export interface SentRequest {
   fail(): Promise<void>;
 }
 
-interface MultipartBody {
-  getParts(): { fieldName: string; string?: unknown }[];
-}
-
-const isMultipart = (body: unknown): body is MultipartBody =>
-  typeof body === 'object' && body !== null && 'getParts' in body;
-
 function readBody(body: unknown): string | [string, unknown][] {
   if (typeof body === 'string') return body;
-  if (isMultipart(body)) return body.getParts().map((part) => [part.fieldName, part.string]);
+  if (body instanceof FormData) return Array.from(body.entries());
   throw new Error('unexpected request body');
 }
 

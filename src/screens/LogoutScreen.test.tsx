@@ -1,0 +1,88 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { installFetchFake, type SentRequest } from '../../test/fetchFake';
+import { failing, log, notices, stored } from '../../test/fakes';
+import { renderApp, settle, stackShape } from '../../test/renderApp';
+
+jest.mock('./PlayerScreen', () => jest.requireActual('../../test/probeScreens').probe('Player'));
+jest.mock('./ChannelsScreen', () =>
+  jest.requireActual('../../test/probeScreens').probe('Channels'),
+);
+jest.mock('./ScheduleScreen', () =>
+  jest.requireActual('../../test/probeScreens').probe('Schedule'),
+);
+
+const PASSWORD = 's3cret pass';
+const RECORD = JSON.stringify({ username: 'alice', password: PASSWORD });
+const LOGGED_OUT = { text: 'You have been successfully logged out.', duration: 'long' };
+
+let sent: SentRequest[];
+
+beforeEach(() => {
+  sent = installFetchFake();
+});
+
+afterEach(() => {
+  expect(log.map((line) => line.text).join('\n')).not.toContain('s3cret');
+});
+
+async function openDashboard() {
+  renderApp({ index: 0, routes: [{ name: 'Dashboard' }] });
+  await act(() => settle());
+}
+
+/** Selects the tab; the login screen is up before the removal has completed. */
+async function logOut() {
+  const before = notices.length;
+  fireEvent.press(screen.getByText('Logout'));
+  expect(stackShape()).toEqual(['LoginScreen']);
+  expect(notices).toHaveLength(before);
+  await act(() => settle());
+}
+
+describe('logout', () => {
+  it.each([
+    ['a stored record', RECORD],
+    ['no stored record', undefined],
+  ])('with %s ends on an empty login screen that does not sign in', async (_case, record) => {
+    if (record) stored.set('@user', record);
+    await openDashboard();
+    await logOut();
+    expect(stored.has('@user')).toBe(false);
+    expect(notices).toEqual([LOGGED_OUT]);
+    expect(screen.getByLabelText('Username').props.value).toBe('');
+    expect(screen.getByLabelText('Password').props.value).toBe('');
+    expect(sent).toHaveLength(0);
+  });
+
+  it('shows no notice when the removal fails, and the kept record signs in again', async () => {
+    stored.set('@user', RECORD);
+    failing.add('removeItem');
+    await openDashboard();
+    await logOut();
+    expect(stackShape()).toEqual(['LoginScreen']);
+    expect(notices).toEqual([]);
+    expect(stored.get('@user')).toBe(RECORD);
+    expect(sent.map((request) => request.body)).toEqual([
+      'username=alice&userpassword=s3cret%20pass',
+    ]);
+  });
+
+  it('after a sign-in by hand leaves no record behind', async () => {
+    renderApp();
+    await act(() => settle());
+    fireEvent.changeText(screen.getByLabelText('Username'), 'alice');
+    fireEvent.changeText(screen.getByLabelText('Password'), PASSWORD);
+    fireEvent.press(screen.getByLabelText('Login'));
+    await act(() => settle());
+    await sent[0].answer('{}');
+    expect(stackShape()).toEqual(['LoginScreen', 'Dashboard']);
+    await logOut();
+    expect(stored.has('@user')).toBe(false);
+    expect(sent).toHaveLength(1);
+    expect(notices.map((notice) => notice.text)).toEqual([
+      'You have been successfully logged!',
+      LOGGED_OUT.text,
+    ]);
+  });
+});
