@@ -16,9 +16,17 @@ export interface SentRequest {
   fail(): Promise<void>;
 }
 
+// Under jest, FormData is Node's, which lists its parts; React Native's own type does not say so.
+interface ListedForm {
+  entries(): Iterable<[string, unknown]>;
+}
+
+const isListedForm = (body: unknown): body is ListedForm =>
+  body instanceof FormData && typeof (body as Partial<ListedForm>).entries === 'function';
+
 function readBody(body: unknown): string | [string, unknown][] {
   if (typeof body === 'string') return body;
-  if (body instanceof FormData) return Array.from(body.entries());
+  if (isListedForm(body)) return Array.from(body.entries());
   throw new Error('unexpected request body');
 }
 
