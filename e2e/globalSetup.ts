@@ -21,9 +21,13 @@ export default async function globalSetup(): Promise<void> {
   const build = spawnSync(
     process.execPath,
     [join(ROOT, 'scripts', 'build-web.mjs'), '--port', String(port), '--out', E2E_WEB_ROOT],
-    { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'] },
+    { cwd: ROOT, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
   );
-  if (build.status !== 0) throw new Error('the browser build failed');
+  // The bundler's listing is long; it only matters when the build fails.
+  if (build.status !== 0) {
+    throw new Error(`the browser build failed:\n${build.stdout}\n${build.stderr}`);
+  }
+  console.log(build.stdout.split('\n')[0]);
   let server: DemoServer;
   try {
     server = await startDemoServer({ port, webRoot: E2E_WEB_ROOT });
