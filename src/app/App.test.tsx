@@ -46,7 +46,7 @@ describe('start-up', () => {
     await act(async () => jest.advanceTimersByTime(1999));
     expect(screen.toJSON()).toBeNull();
     await act(async () => jest.advanceTimersByTime(1));
-    expect(screen.getByText('LoginScreen')).toBeTruthy();
+    expect(screen.getByLabelText('Username')).toBeTruthy();
     expect(mockSplash).toEqual(['keep']);
   });
 
@@ -65,7 +65,7 @@ describe('start-up', () => {
   it('skips the hold and warns when the faces fail to load', async () => {
     render(<App />);
     await act(async () => finishLoading(false));
-    expect(screen.getByText('LoginScreen')).toBeTruthy();
+    expect(screen.getByLabelText('Username')).toBeTruthy();
     expect(fakes.log).toEqual([{ level: 'warn', text: 'font faces did not load: no faces' }]);
   });
 });
