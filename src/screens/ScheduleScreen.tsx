@@ -1,14 +1,100 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
-// Stand-in until this screen is built; it shows only its route name.
-export default function ScheduleScreen() {
+import { switchToPlayer } from '../app/navigation';
+import type { TabScreenProps } from '../app/routes';
+import { theme } from '../app/theme';
+import { debugLog } from '../platform/log';
+import { showNotice } from '../platform/notices';
+import { testScheduleAnswer } from '../service/answers';
+import { schedule } from '../service/requests';
+import { session } from '../service/session';
+import type { ChannelSelection, ScheduleEvent } from '../service/types';
+import ScheduleBlock, { blockKeys } from './schedule/ScheduleBlock';
+
+interface ScheduleState {
+  channels: ScheduleEvent[];
+  refreshing: boolean;
+  fetched: boolean;
+}
+
+const INITIAL_STATE: ScheduleState = { channels: [], refreshing: true, fetched: false };
+
+export default function ScheduleScreen({ navigation }: TabScreenProps<'Schedule'>) {
+  // One state object, so that an applied answer changes all three in a single step.
+  const [{ channels, refreshing, fetched }, setState] = useState(INITIAL_STATE);
+
+  // Late answers still notify, but a closed screen's state stays as it was.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const updateSchedule = useCallback((quiet = true) => {
+    void (async () => {
+      const credentials = await session.read();
+      if (!credentials) {
+        debugLog.error('schedule: no stored credentials, nothing requested');
+        return;
+      }
+      const reply = await schedule(credentials);
+      if (reply.kind === 'failed') return; // the sender has logged it
+      const outcome = testScheduleAnswer(reply.text);
+      switch (outcome.kind) {
+        case 'events':
+          if (mounted.current) {
+            setState({ channels: outcome.events, refreshing: false, fetched: true });
+          }
+          if (!quiet) showNotice('Schedule has been updated', 'short');
+          return;
+        case 'unreadable':
+          debugLog.error(`schedule: unreadable answer (${outcome.cause})`);
+          return;
+      }
+    })();
+  }, []);
+
+  // Every draw until an answer has been applied starts a quiet update; nothing here changes
+  // state before an answer, so in practice that is the first draw unless the navigator redraws.
+  useEffect(() => {
+    if (!fetched) updateSchedule();
+  });
+
+  const onRefresh = useCallback(() => updateSchedule(false), [updateSchedule]);
+
+  const _onPress = useCallback(
+    (selection: ChannelSelection) => switchToPlayer(navigation, selection),
+    [navigation],
+  );
+
+  const keys = useMemo(() => blockKeys(channels), [channels]);
+  const keyExtractor = useCallback((_: ScheduleEvent, index: number) => keys[index], [keys]);
+
+  const renderItem = useCallback<ListRenderItem<ScheduleEvent>>(
+    ({ item }) => <ScheduleBlock event={item} onPress={_onPress} />,
+    [_onPress],
+  );
+
   return (
-    <View style={styles.screen}>
-      <Text>ScheduleScreen</Text>
-    </View>
+    <FlatList
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      data={channels}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+      initialNumToRender={6}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: theme.colors.default_background },
+  content: { paddingBottom: 8 },
 });

@@ -1,0 +1,73 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../../app/theme';
+import FormButton from '../../components/FormButton';
+import { isJsonObject } from '../../service/memberOrder';
+import { textOf, type ChannelSelection, type ScheduleEvent } from '../../service/types';
+
+export const FIRST_PIECE_COLOUR = '#f79256';
+export const LATER_PIECE_COLOUR = '#b3b3b3';
+
+/** A block's identity: its pieces joined with commas, the first with its line break. */
+export const blockIdentity = (event: ScheduleEvent): string => event.details.join(',');
+
+/**
+ * List keys for the blocks: the identity with how often it came before, so that two events
+ * with the same details (the same event under two dates) both show.
+ */
+export function blockKeys(events: readonly ScheduleEvent[]): string[] {
+  const seen = new Map<string, number>();
+  return events.map((event) => {
+    const identity = blockIdentity(event);
+    const count = seen.get(identity) ?? 0;
+    seen.set(identity, count + 1);
+    return `${identity}#${count}`;
+  });
+}
+
+interface ScheduleBlockProps {
+  event: ScheduleEvent;
+  onPress: (selection: ChannelSelection) => void;
+}
+
+/** One event: its date and details as one text, then a button per channel that carries it. */
+function ScheduleBlock({ event, onPress }: ScheduleBlockProps) {
+  const channels = Array.isArray(event.channels) ? event.channels.filter(isJsonObject) : [];
+  return (
+    <View style={styles.panel}>
+      <Text style={styles.text}>
+        {event.date}
+        {' @'}
+        {event.details.map((piece, index) => (
+          <Text key={index} style={index === 0 ? styles.firstPiece : styles.laterPiece}>
+            {` ${piece}`}
+          </Text>
+        ))}
+      </Text>
+      {channels.map((channel, index) => (
+        <FormButton
+          key={index}
+          mode="contained"
+          onPress={() => onPress({ channel_name: channel.url, real_name: channel.name })}
+        >
+          {textOf(channel.name)}
+        </FormButton>
+      ))}
+    </View>
+  );
+}
+
+export default memo(ScheduleBlock);
+
+const styles = StyleSheet.create({
+  panel: {
+    marginHorizontal: 8,
+    marginTop: 8,
+    padding: 12,
+    backgroundColor: theme.colors.channels_button,
+  },
+  text: { fontFamily: 'Ubuntu_700Bold', color: theme.colors.channels_text },
+  firstPiece: { color: FIRST_PIECE_COLOUR },
+  laterPiece: { color: LATER_PIECE_COLOUR },
+});
