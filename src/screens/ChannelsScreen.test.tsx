@@ -261,6 +261,16 @@ describe('rows', () => {
     expect(listed()).toEqual(['Same', 'Same', 'Nameless']);
   });
 
+  it('draws only a window of a long list', async () => {
+    await openChannels();
+    const many = Array.from({ length: 2000 }, (_, i) => online(`C${i}`));
+    await sent[0].answer(JSON.stringify(many));
+    const drawn = listed();
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(100);
+    expect(drawn[0]).toBe('C0');
+  });
+
   it('switches to the player with the whole item and logs it', async () => {
     await openChannels();
     const item = { channel_name: 'c7', real_name: 'Seven', channel_online: '0', logo: { w: [1] } };

@@ -285,6 +285,14 @@ describe('a block', () => {
     expect(buttons()).toEqual(labels);
   });
 
+  it('draws only a window of a long schedule', async () => {
+    await openSchedule();
+    const many = Array.from({ length: 2000 }, (_, i) => event(`E${i % 3}`));
+    await sent[0].answer(JSON.stringify({ D: many }));
+    expect(blockTexts().length).toBeGreaterThan(0);
+    expect(blockTexts().length).toBeLessThan(100);
+  });
+
   it('switches to the player with just the channel identifier and name', async () => {
     await openSchedule();
     const channels = [
