@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import { emailValidator, nameValidator, passwordValidator, usernameValidator } from './validators';
 
 const BAD_EMAIL = 'Ooops! We need a valid email address.';
@@ -64,6 +66,38 @@ describe('emailValidator', () => {
     expect(emailValidator('a@b.\u0085c')).toBe('');
     expect(emailValidator('a\u180e@b.c')).toBe('');
     expect(emailValidator('a@b\u200b.c')).toBe('');
+  });
+
+  it('agrees with a plain search for the stretch on any text', () => {
+    // The stretch as one pattern, over the white space listed character by character.
+    const white = [
+      '\t',
+      '\n',
+      '\v',
+      '\f',
+      '\r',
+      ' ',
+      '\u00a0',
+      '\u1680',
+      ...Array.from({ length: 11 }, (_, i) => String.fromCharCode(0x2000 + i)),
+      '\u2028',
+      '\u2029',
+      '\u202f',
+      '\u205f',
+      '\u3000',
+      '\ufeff',
+    ];
+    const run = `[^${white.join('')}]+`;
+    const stretch = new RegExp(`${run}@${run}\\.${run}`);
+    const unit = fc.constantFrom('a', '@', '.', ' ', '\u00a0', '\u200b', '\u3000', '\ud83d');
+    fc.assert(
+      fc.property(fc.string({ unit, maxLength: 16 }), (text) => {
+        const expected =
+          text === '' ? "Email can't be empty." : stretch.test(text) ? '' : BAD_EMAIL;
+        expect(emailValidator(text)).toBe(expected);
+      }),
+      { numRuns: 2000 },
+    );
   });
 
   it('asks for an address when the text is empty', () => {
