@@ -1,16 +1,11 @@
-import { useVideoPlayer, VideoView, type VideoPlayer as ExpoVideoPlayer } from 'expo-video';
-import { useEffect, type RefObject } from 'react';
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { onFullscreenUpdate } from './onFullscreenUpdate';
+import type { VideoPlayerProps } from './videoTypes';
 
-/** What the playback procedure does with the video view: load, play, pause and unload. */
-export type BoundVideo = Pick<ExpoVideoPlayer, 'replaceAsync' | 'play' | 'pause' | 'addListener'>;
-
-export interface VideoPlayerProps {
-  /** The screen's video reference: bound to this view's player while the view exists. */
-  handler: RefObject<BoundVideo | null>;
-}
+export type { BoundVideo, VideoPlayerProps } from './videoTypes';
 
 /**
  * The video view with its fixed settings. It starts empty; the screen loads streams into it

@@ -1,0 +1,97 @@
+import { useEffect, useRef } from 'react';
+
+import { onFullscreenUpdate } from './onFullscreenUpdate';
+import type { BoundVideo, StreamSource, VideoPlayerProps } from './videoTypes';
+
+export type { BoundVideo, VideoPlayerProps } from './videoTypes';
+
+type StatusListener = (payload: { status: string }) => void;
+
+/**
+ * The browser build's video view: a plain <video> element, which plays HLS natively in Chromium.
+ * Unlike the video library's web player it keeps hold of play()'s promise, so a failed start
+ * reaches the screen as an error status instead of an unhandled rejection.
+ */
+class ElementVideo implements BoundVideo {
+  private listeners = new Set<StatusListener>();
+
+  constructor(private element: HTMLVideoElement) {
+    element.playbackRate = 1;
+    element.volume = 1;
+    element.muted = false;
+    element.addEventListener('error', this.onError);
+  }
+
+  private emit(status: string): void {
+    this.listeners.forEach((listener) => listener({ status }));
+  }
+
+  private onError = () => {
+    // Clearing the source is not a failure of any stream.
+    if (this.element.getAttribute('src')) this.emit('error');
+  };
+
+  replaceAsync(source: StreamSource): Promise<void> {
+    this.element.pause();
+    if (source) this.element.setAttribute('src', source.uri);
+    else this.element.removeAttribute('src');
+    this.element.load();
+    return Promise.resolve();
+  }
+
+  play(): void {
+    this.element.play().catch((error: unknown) => {
+      // A newer load or a pause cut this start short: that is not a failure to play.
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+      this.emit('error');
+    });
+  }
+
+  pause(): void {
+    this.element.pause();
+  }
+
+  addListener(_event: 'statusChange', listener: StatusListener) {
+    this.listeners.add(listener);
+    return { remove: () => void this.listeners.delete(listener) };
+  }
+
+  release(): void {
+    this.element.removeEventListener('error', this.onError);
+    this.listeners.clear();
+  }
+}
+
+export default function VideoPlayer({ handler: videoRef }: VideoPlayerProps) {
+  const element = useRef<HTMLVideoElement>(null);
+
+  useEffect(() => {
+    const video = element.current;
+    if (!video) return;
+    const player = new ElementVideo(video);
+    videoRef.current = player;
+    // The element's own controls enter fullscreen; report entering as 1 and leaving as 3.
+    let fullscreen = false;
+    const onFullscreenChange = () => {
+      const now = document.fullscreenElement === video;
+      if (now === fullscreen) return;
+      fullscreen = now;
+      onFullscreenUpdate(now ? 1 : 3);
+    };
+    document.addEventListener('fullscreenchange', onFullscreenChange);
+    return () => {
+      document.removeEventListener('fullscreenchange', onFullscreenChange);
+      player.release();
+      if (videoRef.current === player) videoRef.current = null;
+    };
+  }, [videoRef]);
+
+  return <video ref={element} controls playsInline style={VIDEO_STYLE} aria-label="Video" />;
+}
+
+const VIDEO_STYLE = {
+  width: 300,
+  height: 300,
+  backgroundColor: '#000000',
+  objectFit: 'contain',
+} as const;
