@@ -9,7 +9,11 @@ const root = new URL('..', import.meta.url).pathname;
 
 function run(command, args, env = {}) {
   console.log(`\n> ${[command, ...args].join(' ')}`);
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   if (result.status !== 0) {
     console.error(`\n${command} ${args.join(' ')} failed`);
     process.exit(result.status ?? 1);
@@ -17,7 +21,8 @@ function run(command, args, env = {}) {
 }
 
 export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : undefined;
+  if (process.env.CHROMIUM_PATH)
+    return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : undefined;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of ['chromium', 'chromium-browser']) {
       const candidate = join(dir, name);
@@ -40,8 +45,12 @@ const chromium = findChromium();
 if (chromium) {
   run('npx', ['jest', '--ci', '--config', 'e2e/jest.config.js'], { CHROMIUM_PATH: chromium });
 } else if (process.env.CI) {
-  console.error('\nNo Chromium found (set CHROMIUM_PATH or put chromium on the PATH): the browser layer is required under CI.');
+  console.error(
+    '\nNo Chromium found (set CHROMIUM_PATH or put chromium on the PATH): the browser layer is required under CI.',
+  );
   process.exit(1);
 } else {
-  console.log('\nNo Chromium found (set CHROMIUM_PATH or put chromium on the PATH): skipping the browser journeys.');
+  console.log(
+    '\nNo Chromium found (set CHROMIUM_PATH or put chromium on the PATH): skipping the browser journeys.',
+  );
 }
