@@ -31,6 +31,14 @@ export const ACCOUNTS: readonly DemoAccount[] = [
     shows: 'a subscriber: 5 channels on air (5 off air), a schedule, live streams',
   },
   {
+    // A password no page, log or store could hold by chance, with marks that the form encoding
+    // changes: the browser journeys look for it everywhere it must not be.
+    username: 'vault',
+    password: 'Larkspur 7&=%Ωmega',
+    standing: 'subscriber',
+    shows: 'a subscriber, with a password full of marks to encode',
+  },
+  {
     username: 'lapsed',
     password: PASSWORD,
     standing: 'lapsed',

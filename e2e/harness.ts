@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import type { PathFault, SwitchablePath } from '../demo/server';
 import { launchChromium } from './browser';
+import { findExposures, KNOWN_PASSWORDS } from './secrets';
 
 export function baseUrl(): string {
   const url = process.env.E2E_BASE_URL;
@@ -40,11 +41,49 @@ export interface AppSession {
   waitForNotice(text: string, timeoutMs?: number): Promise<void>;
   /** Waits until the header lists of the recorded requests are complete. */
   settled(): Promise<void>;
+  /** Closes the session, first checking that no password was exposed in it. */
   close(): Promise<void>;
+  /** Closes it without that check: only for journeys that plant a leak on purpose. */
+  closeUnchecked(): Promise<void>;
 }
 
 let browser: Browser | undefined;
 const sessions = new Set<AppSession>();
+
+/** Passwords typed in any journey of the run, besides the demo service's own. */
+const typedPasswords = new Set<string>();
+
+/** Shorter texts would turn up by chance; the demo service's passwords are all longer. */
+const MIN_SECRET_LENGTH = 6;
+
+function secretsToFind(): string[] {
+  return [...KNOWN_PASSWORDS, ...typedPasswords].filter((s) => s.length >= MIN_SECRET_LENGTH);
+}
+
+/**
+ * Fails when a password shows in what the session left: console, page text, addresses or the
+ * origin's stored values. Every session is checked when it closes.
+ */
+export async function assertNoSecretsExposed(session: AppSession): Promise<void> {
+  const exposures = await findExposures(
+    session.context,
+    session.consoleLines.map((line) => line.text),
+    session.requests.map((request) => request.url),
+    secretsToFind(),
+  );
+  if (exposures.length > 0) {
+    throw new Error(
+      `a password was exposed:\n${exposures.map((e) => `  ${e.place}: ${e.detail}`).join('\n')}`,
+    );
+  }
+}
+
+/** Closes every session still open, checking each for exposed passwords. */
+export async function closeSessions(): Promise<void> {
+  const results = await Promise.allSettled([...sessions].map((s) => s.close()));
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (failed) throw failed.reason;
+}
 
 async function sharedBrowser(): Promise<Browser> {
   browser ??= await launchChromium();
@@ -52,7 +91,7 @@ async function sharedBrowser(): Promise<Browser> {
 }
 
 export async function closeBrowser(): Promise<void> {
-  await Promise.all([...sessions].map((s) => s.close()));
+  await Promise.allSettled([...sessions].map((s) => s.close()));
   await browser?.close();
   browser = undefined;
 }
@@ -155,6 +194,14 @@ export async function openApp(path = '/'): Promise<AppSession> {
       await Promise.all(pendingHeaders);
     },
     close: async () => {
+      if (!sessions.delete(session)) return;
+      try {
+        await assertNoSecretsExposed(session);
+      } finally {
+        await context.close();
+      }
+    },
+    closeUnchecked: async () => {
       sessions.delete(session);
       await context.close();
     },
@@ -171,6 +218,7 @@ export function loginScreen(page: Page) {
 
 /** Signs in by hand through the login form. */
 export async function signIn(page: Page, username: string, password: string): Promise<void> {
+  typedPasswords.add(password);
   await page.getByLabel('Username', { exact: true }).fill(username);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
