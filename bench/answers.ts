@@ -1,0 +1,52 @@
+// The cost of answer handling in node, per item, at each list size, beside JSON.parse alone on
+// the same text (the floor: the answer must at least be decoded).
+
+import { bigChannelListText, bigScheduleText } from '../demo/catalogue';
+import { testChannelListAnswer, testScheduleAnswer } from '../src/service/answers';
+import { summarize, type Summary } from './stats';
+
+export interface AnswerFigures {
+  size: number;
+  /** Nanoseconds per item. */
+  channels: Summary;
+  channelsParse: Summary;
+  schedule: Summary;
+  scheduleParse: Summary;
+}
+
+function timePerItem(fn: () => unknown, items: number, runs: number): Summary {
+  // Warm the code paths first so that the JIT's tiers do not land in the first samples.
+  for (let i = 0; i < 2; i++) fn();
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = process.hrtime.bigint();
+    fn();
+    samples.push(Number(process.hrtime.bigint() - start) / items);
+  }
+  return summarize(samples);
+}
+
+const runsFor = (size: number) => (size >= 100000 ? 7 : size >= 10000 ? 15 : 41);
+
+export function measureAnswers(sizes: readonly number[]): AnswerFigures[] {
+  return sizes.map((size) => {
+    const list = bigChannelListText(size);
+    const schedule = bigScheduleText(size);
+    const runs = runsFor(size);
+    const checked = testChannelListAnswer(list);
+    if (checked.kind !== 'list' || checked.channels.length === 0) {
+      throw new Error(`the channel list of ${size} did not read as a list`);
+    }
+    const events = testScheduleAnswer(schedule);
+    if (events.kind !== 'events' || events.events.length !== size) {
+      throw new Error(`the schedule of ${size} did not read as ${size} events`);
+    }
+    return {
+      size,
+      channels: timePerItem(() => testChannelListAnswer(list), size, runs),
+      channelsParse: timePerItem(() => JSON.parse(list), size, runs),
+      schedule: timePerItem(() => testScheduleAnswer(schedule), size, runs),
+      scheduleParse: timePerItem(() => JSON.parse(schedule), size, runs),
+    };
+  });
+}

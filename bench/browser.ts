@@ -1,0 +1,234 @@
+// The figures measured in Chromium against the browser build: tap to first frame, start-up and
+// lists at scale, each beside its floor where it has one.
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { signIn } from '../e2e/harness';
+import { BARE_START_PATH, BARE_VIDEO_PATH } from './pages';
+import { installProbe, type BenchProbe, type RowsWanted } from './probe';
+
+export const VIEWPORT = { width: 412, height: 860 };
+/** How long no new stream load must follow for playback to count as stable. */
+const QUIET_MS = 2500;
+/** The hold the app keeps after its fonts have loaded. */
+export const SPLASH_HOLD_MS = 2000;
+/** How long a list is left to fill its window before its rows are counted. */
+const SETTLE_MS = 1500;
+
+export interface Env {
+  browser: Browser;
+  origin: string;
+}
+
+interface ProbeWindow {
+  benchProbe: BenchProbe;
+  benchWatchRows(wanted: RowsWanted): void;
+  benchCountRows(): number;
+  benchAnswerEnd(path: string, before: number): number;
+}
+
+// The bench runs under tsx, whose compiler names functions through a helper of its own; the
+// probe is serialised into the page, where that helper has to exist too.
+const NAME_HELPER = 'globalThis.__name = globalThis.__name || ((fn) => fn);';
+
+async function freshPage(env: Env): Promise<{ context: BrowserContext; page: Page }> {
+  // A context of its own per run: no HTTP cache, no stored record, nothing warm from before.
+  const context = await env.browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  await page.addInitScript({ content: NAME_HELPER });
+  await page.addInitScript(installProbe);
+  return { context, page };
+}
+
+const readProbe = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as ProbeWindow;
+    return { ...w.benchProbe, now: performance.now() };
+  });
+
+async function waitForProbe(
+  page: Page,
+  test: (probe: BenchProbe) => boolean,
+  timeoutMs: number,
+  what: string,
+): Promise<BenchProbe> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const probe = await readProbe(page);
+    if (test(probe)) return probe;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await page.waitForTimeout(10);
+  }
+}
+
+async function withPage<T>(env: Env, work: (page: Page) => Promise<T>): Promise<T> {
+  const { context, page } = await freshPage(env);
+  try {
+    return await work(page);
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- start-up -------------------------------------------------------------------------------
+
+/** Navigation to the login form ready to type in, less the hold; the bare form beside it. */
+export interface StartupSample {
+  app: number;
+  bare: number;
+}
+
+async function readyAfterNavigation(env: Env, path: string): Promise<number> {
+  return withPage(env, async (page) => {
+    await page.goto(env.origin + path, { waitUntil: 'commit' });
+    const probe = await waitForProbe(page, (p) => !Number.isNaN(p.readyAt), 20000, 'login form');
+    return probe.readyAt;
+  });
+}
+
+export async function measureStartup(env: Env, appFirst: boolean): Promise<StartupSample> {
+  const app = async () => (await readyAfterNavigation(env, '/')) - SPLASH_HOLD_MS;
+  const bare = () => readyAfterNavigation(env, BARE_START_PATH);
+  if (appFirst) {
+    const a = await app();
+    return { app: a, bare: await bare() };
+  }
+  const b = await bare();
+  return { app: await app(), bare: b };
+}
+
+// ---- tap to first frame ---------------------------------------------------------------------
+
+export interface TapSample {
+  /** Tap to the first `playing`. */
+  firstFrame: number;
+  /** Tap to the `playing` after the last stream load, once no further load came. */
+  stable: number;
+  setPlayerRequests: number;
+  streamLoads: number;
+}
+
+async function signInAs(page: Page, origin: string, username: string): Promise<void> {
+  await page.goto(origin + '/', { waitUntil: 'commit' });
+  await page.getByLabel('Username', { exact: true }).waitFor({ state: 'visible', timeout: 20000 });
+  await signIn(page, username, 'demo123');
+  await tabButton(page, 'Channels').waitFor({ state: 'visible', timeout: 20000 });
+}
+
+const tabButton = (page: Page, name: string) =>
+  page.getByRole('tab', { name, exact: false }).or(page.getByRole('button', { name })).first();
+
+const channelRow = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).first();
+
+/** Taps the element and follows the media events until playback has been stable a while. */
+async function tapAndWatch(page: Page, tap: () => Promise<void>, what: string): Promise<TapSample> {
+  const sent: string[] = [];
+  const onRequest = (request: { url(): string }) => sent.push(new URL(request.url()).pathname);
+  const before = await readProbe(page);
+  const mediaBefore = before.media.length;
+  const tapsBefore = before.taps.length;
+  page.on('request', onRequest);
+  await tap();
+  let stableAt = Number.NaN;
+  const probe = await waitForProbe(
+    page,
+    (p) => {
+      const media = p.media.slice(mediaBefore);
+      const lastLoad = media.map((m) => m.type).lastIndexOf('loadstart');
+      const playingAfter = media.slice(lastLoad + 1).find((m) => m.type === 'playing');
+      if (lastLoad < 0 || !playingAfter) return false;
+      stableAt = playingAfter.t;
+      return p.now - media[lastLoad].t >= QUIET_MS;
+    },
+    20000,
+    `playback of ${what}`,
+  );
+  page.off('request', onRequest);
+  const tappedAt = probe.taps[tapsBefore];
+  const media = probe.media.slice(mediaBefore);
+  const firstPlaying = media.find((m) => m.type === 'playing');
+  return {
+    firstFrame: (firstPlaying?.t ?? Number.NaN) - tappedAt,
+    stable: stableAt - tappedAt,
+    setPlayerRequests: sent.filter((p) => p === '/api/setPlayer').length,
+    streamLoads: media.filter((m) => m.type === 'loadstart').length,
+  };
+}
+
+/** The channels of the demo subscriber that play, as their rows are named. */
+const PLAYING_ROWS = ['Arena One', 'Arena Two', 'Goal TV', 'Court Side', 'Paddock'];
+
+/**
+ * One signed-in session, tapping `taps` channel rows in turn: the first tap reaches a player tab
+ * that has shown nothing yet, the later ones a player already playing another channel.
+ */
+export async function measureAppTaps(env: Env, taps: number, offset: number): Promise<TapSample[]> {
+  return withPage(env, async (page) => {
+    await signInAs(page, env.origin, 'demo');
+    const samples: TapSample[] = [];
+    for (let i = 0; i < taps; i++) {
+      const name = PLAYING_ROWS[(offset + i) % PLAYING_ROWS.length];
+      await tabButton(page, 'Channels').click();
+      const row = channelRow(page, name);
+      await row.waitFor({ state: 'visible', timeout: 20000 });
+      samples.push(await tapAndWatch(page, () => row.click(), name));
+    }
+    return samples;
+  });
+}
+
+/** The floor: the same HLS address into a bare <video> on a tap. */
+export async function measureBareTap(env: Env, hls: string): Promise<TapSample> {
+  return withPage(env, async (page) => {
+    await page.goto(`${env.origin}${BARE_VIDEO_PATH}?src=${encodeURIComponent(hls)}`);
+    const button = page.getByRole('button', { name: 'Play', exact: true });
+    await button.waitFor({ state: 'visible' });
+    return tapAndWatch(page, () => button.click(), 'the bare page');
+  });
+}
+
+// ---- lists at scale -------------------------------------------------------------------------
+
+export interface ListSample {
+  /** The answer's last byte to the frame that shows the first rows. */
+  answerToRows: number;
+  /** Rows in the document once the list has filled its window. */
+  rows: number;
+}
+
+const LIST_PATHS: Record<RowsWanted, string> = {
+  channels: '/api/getChannelList',
+  schedule: '/api/schedule',
+};
+
+async function openList(page: Page, wanted: RowsWanted): Promise<ListSample> {
+  await page.evaluate((w) => (window as unknown as ProbeWindow).benchWatchRows(w), wanted);
+  await tabButton(page, wanted === 'channels' ? 'Channels' : 'Schedule').click();
+  const probe = await waitForProbe(
+    page,
+    (p) => !Number.isNaN(p.rowsAt),
+    60000,
+    `the first rows of ${wanted}`,
+  );
+  const answerEnd = await page.evaluate(
+    ([path, before]) => (window as unknown as ProbeWindow).benchAnswerEnd(path, before),
+    [LIST_PATHS[wanted], probe.rowsInDomAt] as const,
+  );
+  await page.waitForTimeout(SETTLE_MS);
+  const rows = await page.evaluate(() => (window as unknown as ProbeWindow).benchCountRows());
+  return { answerToRows: probe.rowsAt - answerEnd, rows };
+}
+
+/** Signs in with a large catalogue and opens the channel list, then the schedule. */
+export async function measureLists(
+  env: Env,
+  size: number,
+): Promise<{ channels: ListSample; schedule: ListSample }> {
+  return withPage(env, async (page) => {
+    await signInAs(page, env.origin, `big${size}`);
+    const channels = await openList(page, 'channels');
+    const schedule = await openList(page, 'schedule');
+    return { channels, schedule };
+  });
+}
