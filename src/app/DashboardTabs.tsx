@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import type { ComponentProps, ComponentType } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import ChannelsScreen from '../screens/ChannelsScreen';
 import LogoutScreen from '../screens/LogoutScreen';
@@ -13,6 +14,14 @@ import type { DashboardTabParamList, StackScreenProps } from './routes';
 type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const Tab = createBottomTabNavigator<DashboardTabParamList>();
+
+// The tab bar's own height (49) leaves its labels about ten points, enough for the kit's default
+// size-10 text; ours are drawn on a line of 15, so the bar grows by the difference rather than
+// cutting the labels off at the bottom. A set height replaces the kit's, inset included.
+const KIT_TAB_BAR_HEIGHT = 49;
+const LABEL_LINE_HEIGHT = 15;
+const KIT_LABEL_ROOM = 10;
+const TAB_BAR_HEIGHT = KIT_TAB_BAR_HEIGHT + LABEL_LINE_HEIGHT - KIT_LABEL_ROOM;
 
 const TAB_GLYPHS: Record<
   keyof DashboardTabParamList,
@@ -40,6 +49,7 @@ const FreshChannelsScreen = discardedWhenLeft(ChannelsScreen);
 const FreshScheduleScreen = discardedWhenLeft(ScheduleScreen);
 
 export default function DashboardTabs({ route }: StackScreenProps<'Dashboard'>) {
+  const { bottom } = useSafeAreaInsets();
   return (
     <DashboardKeyContext.Provider value={route.key}>
       <Tab.Navigator
@@ -48,10 +58,11 @@ export default function DashboardTabs({ route }: StackScreenProps<'Dashboard'>) 
           lazy: true,
           tabBarActiveTintColor: 'darkblue',
           tabBarInactiveTintColor: '#0b0f16',
+          tabBarStyle: { height: TAB_BAR_HEIGHT + bottom },
           tabBarLabelStyle: {
             fontFamily: 'Ubuntu_300Light',
             fontSize: 11,
-            lineHeight: 15,
+            lineHeight: LABEL_LINE_HEIGHT,
             letterSpacing: 0,
             textAlign: 'center',
           },
