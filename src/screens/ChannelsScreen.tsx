@@ -78,7 +78,7 @@ export default function ChannelsScreen({ navigation }: TabScreenProps<'Channels'
   const _onPress = useCallback(
     (item: ChannelItem) => {
       switchToPlayer(navigation, item);
-      debugLog.line(`channel chosen: ${JSON.stringify(item)}`);
+      debugLog.line(`channel chosen: ${loggable(item)}`);
     },
     [navigation],
   );
@@ -102,6 +102,18 @@ export default function ChannelsScreen({ navigation }: TabScreenProps<'Channels'
       onRefresh={getChannelsList}
     />
   );
+}
+
+/**
+ * The item as the log shows it. The service may nest an item deeper than JSON.stringify can
+ * write out, and a tap must not fail on the log line.
+ */
+function loggable(item: ChannelItem): string {
+  try {
+    return JSON.stringify(item);
+  } catch {
+    return `${textOf(item.channel_name)} (too deeply nested to write out)`;
+  }
 }
 
 // Items may lack a name or repeat one; the position keeps keys unique.
