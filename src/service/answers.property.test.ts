@@ -46,7 +46,7 @@ describe('answer readers on generated bodies', () => {
       fc.property(anyBody, (body) => {
         expect(() => read(body)).not.toThrow();
       }),
-      { numRuns: fuzzRuns },
+      { numRuns: fuzzRuns() },
     );
   });
 
@@ -72,7 +72,7 @@ describe('answer readers on generated bodies', () => {
           want,
         );
       }),
-      { numRuns: fuzzRuns },
+      { numRuns: fuzzRuns() },
     );
   });
 
@@ -109,7 +109,7 @@ describe('answer readers on generated bodies', () => {
           expect(outcome.kind).toBe('unreadable');
         }
       }),
-      { numRuns: fuzzRuns },
+      { numRuns: fuzzRuns() },
     );
   });
 
@@ -118,7 +118,7 @@ describe('answer readers on generated bodies', () => {
       fc.property(nonJsonBody, (body) => {
         expect(testHandSignInAnswer(body).kind).not.toBe('accepted');
       }),
-      { numRuns: fuzzRuns },
+      { numRuns: fuzzRuns() },
     );
   });
 });

@@ -14,7 +14,7 @@ describe('requestBuilder on generated fields', () => {
         // A standard decoder drops nothing, but an empty list decodes to no pairs.
         expect(decoded).toEqual(given);
       }),
-      { numRuns: fuzzRuns },
+      { numRuns: fuzzRuns() },
     );
   });
 
@@ -25,7 +25,7 @@ describe('requestBuilder on generated fields', () => {
         expect(body).toMatch(/^(?:[A-Za-z0-9\-_.!~*'()=&]|%[0-9A-F]{2})*$/);
         expect(body.split('&').length).toBe(Math.max(given.length, 1));
       }),
-      { numRuns: fuzzRuns },
+      { numRuns: fuzzRuns() },
     );
   });
 
@@ -41,7 +41,7 @@ describe('requestBuilder on generated fields', () => {
         all.splice(at % (all.length + 1), 0, ['userpassword', bad]);
         expect(() => requestBuilder(all)).toThrow(UnencodableFieldError);
       }),
-      { numRuns: fuzzRuns },
+      { numRuns: fuzzRuns() },
     );
   });
 });

@@ -91,9 +91,9 @@ describe('the session store under generated operation sequences', () => {
             for (const read of reads) await expect(read.got).resolves.toEqual(read.want);
           },
         ),
-        { numRuns: fuzzRuns },
+        { numRuns: fuzzRuns() },
       );
     },
-    10_000 + fuzzRuns * 40,
+    10_000 + fuzzRuns() * 40,
   );
 });
