@@ -1,9 +1,23 @@
 import { baseUrl, loginScreen, openApp, signIn } from './harness';
+import {
+  eventually,
+  field,
+  LIST_UPDATED,
+  loginScreenCount,
+  SESSION_KEY,
+  snapshot,
+  storedKeys,
+  tab,
+  takePageErrors,
+} from './screens';
+
+afterEach(() => expect(takePageErrors()).toEqual([]));
 
 describe('signing in by hand', () => {
-  it('sends the typed credentials as a form and greets the subscriber', async () => {
+  it('sends the typed credentials as a form, greets the subscriber and opens the dashboard', async () => {
     const app = await openApp('/');
     await loginScreen(app.page).first().waitFor();
+    await snapshot(app.page, 'login');
     await signIn(app.page, 'demo', 'demo123');
     await app.waitForNotice('You have been successfully logged!');
 
@@ -12,6 +26,19 @@ describe('signing in by hand', () => {
     expect(sent.method).toBe('POST');
     expect(sent.headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(sent.body?.toString('utf8')).toBe('username=demo&userpassword=demo123');
+
+    // The dashboard opens on the player, which has nothing to play and hands over to the list.
+    await tab(app.page, 'Channels', true).waitFor();
+    await app.waitForNotice(LIST_UPDATED);
+    expect(
+      await eventually(
+        () => storedKeys(app.page),
+        (keys) => keys.length > 0,
+      ),
+    ).toEqual([SESSION_KEY]);
+    // The login screen stays beneath the dashboard, out of sight.
+    expect(await loginScreenCount(app.page)).toBe(1);
+    expect(await app.page.getByRole('button', { name: 'Login', exact: true }).count()).toBe(0);
   });
 
   it('opens the membership login page for an account without subscription', async () => {
@@ -21,6 +48,10 @@ describe('signing in by hand', () => {
     await signIn(app.page, 'lapsed', 'demo123');
     await app.waitForNotice('No valid subscriptions!');
     expect((await opened).url()).toBe(`${baseUrl()}/amember/login`);
+    // Nothing is stored and the form stays.
+    await app.page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+    expect(await storedKeys(app.page)).toEqual([]);
+    expect(await tab(app.page, 'Channels').count()).toBe(0);
   });
 
   it.each([
@@ -32,5 +63,7 @@ describe('signing in by hand', () => {
     await signIn(app.page, username, password);
     await app.page.getByText('Incorrect username or/and password').waitFor();
     expect(app.notices).toEqual([]);
+    expect(await field(app.page, 'Username').inputValue()).toBe(username);
+    expect(await storedKeys(app.page)).toEqual([]);
   });
 });
