@@ -251,16 +251,15 @@ interface CatalogueChannel {
 }
 
 /**
- * The channels on air in the service's catalogue, in listing order. JSON.parse orders an
- * object's members as the list must: array-index names first, rising, then the rest as sent;
- * and "on air" is JavaScript's truthiness of the flag.
+ * The service's channel list for the subscriber, in listing order: JSON.parse orders an object's
+ * members as the list must, array-index names first, rising, then the rest as sent.
  */
-export async function onAirChannels(): Promise<CatalogueChannel[]> {
-  const catalogue = JSON.parse(await serviceAnswer('/api/getChannelList')) as Record<
+export async function catalogue(): Promise<CatalogueChannel[]> {
+  const answer = JSON.parse(await serviceAnswer('/api/getChannelList')) as Record<
     string,
     CatalogueChannel
   >;
-  return Object.values(catalogue).filter((channel) => Boolean(channel.channel_online));
+  return Object.values(answer);
 }
 
 interface ScheduledEvent {
