@@ -84,7 +84,10 @@ export function testScheduleAnswer(text: string): ScheduleOutcome {
       }
       const details = event.details.split(DETAILS_SEPARATOR);
       details[0] += '\n';
-      events.push({ ...event, date, details });
+      // Not a spread: the bundler turns that into Object.assign, which takes a member named
+      // "__proto__" for the copy's prototype, so the event would show members it does not have.
+      const copied = [...Object.entries(event), ['date', date], ['details', details]];
+      events.push(Object.fromEntries(copied) as ScheduleEvent);
     }
   }
   return { kind: 'events', events };
