@@ -17,6 +17,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export const ROOT = join(__dirname, '..');
+const BUILD_TMP = join(tmpdir(), 'orlivane-bench-build');
 
 export interface BundleSizes {
   webRaw: number;
@@ -35,7 +36,8 @@ export function run(
   return new Promise((done, fail) => {
     const child = spawn(command, args, {
       cwd,
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+      // A temporary folder of its own: the bundler's cache there must not meet other builds'.
+      env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: BUILD_TMP, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -228,6 +230,7 @@ function sizesFrom(webDir: string, androidDir: string): BundleSizes {
  */
 export async function measureBundles(appWebDir: string): Promise<BundleFigures> {
   const bare = makeBareApp();
+  mkdirSync(BUILD_TMP, { recursive: true });
   const appAndroid = mkdtempSync(join(tmpdir(), 'orlivane-android-'));
   try {
     await Promise.all([

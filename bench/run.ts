@@ -3,7 +3,8 @@
 // bundles|browser|answers to leave a part out.
 
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
@@ -199,16 +200,63 @@ function bundleRows(b: BundleFigures): Row[] {
   }));
 }
 
-function buildWebForBench(): void {
+/**
+ * The bundler keeps its cache under the temporary folder, and that cache remembers the inlined
+ * settings: two builds at once for different ports can hand each other their addresses. The
+ * bench's builds get a temporary folder of their own, and the result is checked all the same.
+ */
+export const BUILD_TMPDIR = join(tmpdir(), 'orlivane-bench-build');
+
+function buildWebForBench(force: boolean): void {
+  mkdirSync(BUILD_TMPDIR, { recursive: true });
   const result = spawnSync(
     process.execPath,
-    [join(ROOT, 'scripts', 'build-web.mjs'), '--port', String(PORT), '--out', WEB_ROOT],
-    { cwd: ROOT, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
+    [
+      join(ROOT, 'scripts', 'build-web.mjs'),
+      '--port',
+      String(PORT),
+      '--out',
+      WEB_ROOT,
+      ...(force ? ['--force'] : []),
+    ],
+    {
+      cwd: ROOT,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, TMPDIR: BUILD_TMPDIR },
+    },
   );
   if (result.status !== 0) {
     throw new Error(`the browser build failed:\n${result.stdout}\n${result.stderr}`);
   }
   log(result.stdout.split('\n')[0]);
+}
+
+/** The service addresses written into the browser bundle. */
+function originsInBundle(): Set<string> {
+  const folder = join(WEB_ROOT, '_expo', 'static', 'js', 'web');
+  const found = new Set<string>();
+  for (const name of readdirSync(folder).filter((n) => n.endsWith('.js'))) {
+    for (const match of readFileSync(join(folder, name), 'utf8').matchAll(
+      /http:\/\/127\.0\.0\.1:\d+/g,
+    )) {
+      found.add(match[0]);
+    }
+  }
+  return found;
+}
+
+function buildForThisPort(): void {
+  const wanted = `http://127.0.0.1:${PORT}`;
+  const right = () => {
+    const origins = originsInBundle();
+    return origins.size === 1 && origins.has(wanted);
+  };
+  buildWebForBench(false);
+  if (right()) return;
+  log('the build names another address; building again from scratch');
+  buildWebForBench(true);
+  if (!right()) throw new Error(`the browser build does not call ${wanted}`);
 }
 
 async function main(): Promise<void> {
@@ -218,7 +266,7 @@ async function main(): Promise<void> {
   const raw: Record<string, unknown> = {};
 
   log(`building the browser build for port ${PORT} into ${WEB_ROOT}`);
-  buildWebForBench();
+  buildForThisPort();
   writeBarePages(WEB_ROOT);
 
   if (!options.skip.has('browser')) {
