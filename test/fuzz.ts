@@ -242,7 +242,10 @@ export const nonJsonBody = fc
 
 // ---- near misses of the service's fixed answers ----------------------------------------------
 
-const around = fc.constantFrom('', '', '', ' ', '\n', '\r\n', '\t', '\uFEFF', '.', '"');
+const around = fc.oneof(
+  { weight: 3, arbitrary: fc.constant('') },
+  { weight: 1, arbitrary: fc.constantFrom(' ', '\n', '\r\n', '\t', '\uFEFF', '.', '"') },
+);
 
 /**
  * The text as the service might garble it: letters in any case, now and then a character whose
