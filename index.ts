@@ -1,5 +1,5 @@
-// The gesture facility must be initialised before any navigator module loads.
-import 'react-native-gesture-handler';
+// The gesture facility must be initialised before any navigator module loads (on the phone).
+import './src/platform/gestures';
 import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';
