@@ -182,27 +182,32 @@ export async function waitForPlayback(
   streamPath: string,
   seconds = 1.5,
 ): Promise<{ from: number; to: number }> {
-  const playing = await page.waitForFunction(
-    (path) => {
-      const video = document.querySelector('video');
-      const src = video?.getAttribute('src') ?? '';
-      return video && !video.paused && video.currentTime > 0 && new URL(src).pathname === path
-        ? video.currentTime
-        : false;
-    },
-    streamPath,
-    { timeout: 20000 },
-  );
-  const from = (await playing.jsonValue()) as number;
-  const moved = await page.waitForFunction(
-    (until) => {
-      const video = document.querySelector('video');
-      return video && video.currentTime >= until ? video.currentTime : false;
-    },
-    from + seconds,
-    { timeout: 20000 },
-  );
-  return { from, to: (await moved.jsonValue()) as number };
+  try {
+    const playing = await page.waitForFunction(
+      (path) => {
+        const video = document.querySelector('video');
+        const src = video?.getAttribute('src') ?? '';
+        return video && !video.paused && video.currentTime > 0 && new URL(src).pathname === path
+          ? video.currentTime
+          : false;
+      },
+      streamPath,
+      { timeout: 20000 },
+    );
+    const from = (await playing.jsonValue()) as number;
+    const moved = await page.waitForFunction(
+      (until) => {
+        const video = document.querySelector('video');
+        return video && video.currentTime >= until ? video.currentTime : false;
+      },
+      from + seconds,
+      { timeout: 20000 },
+    );
+    return { from, to: (await moved.jsonValue()) as number };
+  } catch (error) {
+    const view = await playerView(page).catch(() => 'unknown');
+    throw new Error(`${streamPath} did not play on: ${JSON.stringify(view)}\n${String(error)}`);
+  }
 }
 
 /** The stream path of a channel at the demo service. */
