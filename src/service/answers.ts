@@ -96,7 +96,16 @@ export function testScheduleAnswer(text: string): ScheduleOutcome {
 export type ResetOutcome =
   { kind: 'sent' } | { kind: 'errors'; message: string } | { kind: 'unreadable'; cause: string };
 
-const errorText = (item: Json): string => (typeof item === 'string' ? item : JSON.stringify(item));
+/** An element of the error list as a line: a text as it is, anything else as its JSON text. */
+function errorText(item: Json): string {
+  if (typeof item === 'string') return item;
+  try {
+    return JSON.stringify(item);
+  } catch {
+    // Nested deeper than the writer can go: nothing readable to show for this element.
+    return '';
+  }
+}
 
 /** The password-reset answer: `ok` set, or the `error` texts one per line. */
 export function testResetAnswer(text: string): ResetOutcome {
