@@ -78,6 +78,10 @@ const isDeepModel = (m: JsonModel | undefined): m is DeepModel =>
 export const decodesToObject = (m: JsonModel | undefined): boolean =>
   isObjectModel(m) || (isDeepModel(m) && m.key !== null);
 
+/** Whether the model decodes to a JSON array; a deep model does when not keyed. */
+export const decodesToArray = (m: JsonModel | undefined): boolean =>
+  isArrayModel(m) || (isDeepModel(m) && m.key === null);
+
 /** The model as answer text, members in the order listed. */
 export function writeJson(model: JsonModel): string {
   if (isArrayModel(model)) return `[${model.array.map(writeJson).join(',')}]`;
