@@ -1,9 +1,10 @@
-import { baseUrl, loginScreen, openApp, signIn } from './harness';
+import { baseUrl, signIn } from './harness';
 import {
   eventually,
   field,
   LIST_UPDATED,
   loginScreenCount,
+  openLogin,
   SESSION_KEY,
   snapshot,
   storedKeys,
@@ -15,8 +16,7 @@ afterEach(() => expect(takePageErrors()).toEqual([]));
 
 describe('signing in by hand', () => {
   it('sends the typed credentials as a form, greets the subscriber and opens the dashboard', async () => {
-    const app = await openApp('/');
-    await loginScreen(app.page).first().waitFor();
+    const app = await openLogin();
     await snapshot(app.page, 'login');
     await signIn(app.page, 'demo', 'demo123');
     await app.waitForNotice('You have been successfully logged!');
@@ -42,8 +42,7 @@ describe('signing in by hand', () => {
   });
 
   it('opens the membership login page for an account without subscription', async () => {
-    const app = await openApp('/');
-    await loginScreen(app.page).first().waitFor();
+    const app = await openLogin();
     const opened = app.context.waitForEvent('page');
     await signIn(app.page, 'lapsed', 'demo123');
     await app.waitForNotice('No valid subscriptions!');
@@ -58,8 +57,7 @@ describe('signing in by hand', () => {
     ['a wrong password', 'demo', 'wrong-password'],
     ['the loud refusal', 'shouty', 'demo123'],
   ])('says so under the user name for %s', async (_case, username, password) => {
-    const app = await openApp('/');
-    await loginScreen(app.page).first().waitFor();
+    const app = await openLogin();
     await signIn(app.page, username, password);
     await app.page.getByText('Incorrect username or/and password').waitFor();
     expect(app.notices).toEqual([]);
