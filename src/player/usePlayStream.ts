@@ -30,8 +30,8 @@ interface Subscription {
 /**
  * The playback procedure of the player screen. `selection` is the object that identifies the
  * current choice of channel (a new one for every tap, the channel already shown included): runs
- * started for an earlier choice do not get to load their stream, so what plays always belongs to
- * the title shown.
+ * started for an earlier choice, or before the app last went to the background, do not get to
+ * load their stream, so what plays always belongs to the title shown, and only in the foreground.
  */
 export function usePlayStream(
   selection: object | undefined,
@@ -135,6 +135,9 @@ export function usePlayStream(
   );
 
   const unloadStream = useCallback(() => {
+    // An answer still on its way must not start the stream in the background; the return to
+    // the foreground asks again.
+    generation.current += 1;
     const player = video.current;
     if (!player) return;
     endLoadWatch(loadWatch);
