@@ -84,10 +84,13 @@ export function testScheduleAnswer(text: string): ScheduleOutcome {
       }
       const details = event.details.split(DETAILS_SEPARATOR);
       details[0] += '\n';
-      // Not a spread: the bundler turns that into Object.assign, which takes a member named
-      // "__proto__" for the copy's prototype, so the event would show members it does not have.
-      const copied = [...Object.entries(event), ['date', date], ['details', details]];
-      events.push(Object.fromEntries(copied) as ScheduleEvent);
+      // The decoded event belongs to this answer alone, so it takes its date and pieces in place:
+      // the same members in the same order as a copy (a member named "__proto__" stays a plain
+      // member), without copying every event of a long schedule member by member.
+      const flattened: Record<string, Json | readonly string[]> = event;
+      flattened.date = date;
+      flattened.details = details;
+      events.push(flattened as ScheduleEvent);
     }
   }
   return { kind: 'events', events };
