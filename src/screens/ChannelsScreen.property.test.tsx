@@ -11,6 +11,7 @@ import {
   decodedModel,
   decodesToObject,
   fuzzRuns,
+  screenFuzz,
   hugeText,
   membersOf,
   modelBody,
@@ -258,7 +259,7 @@ describe('the channel list on generated answers', () => {
             }
           },
         ),
-        { numRuns: RUNS },
+        screenFuzz('ChannelsScreen: channel list', RUNS),
       );
     },
     60_000 + RUNS * 1_000,

@@ -6,6 +6,7 @@ import * as fakes from '../../test/fakes';
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
 import {
   fuzzRuns,
+  screenFuzz,
   modelBody,
   nearMiss,
   nonJsonBody,
@@ -175,7 +176,7 @@ describe('sign-in answers', () => {
             }
           }),
         ),
-        { numRuns: RUNS },
+        screenFuzz('LoginScreen: automatic sign-in', RUNS),
       );
     },
     60_000 + RUNS * 1_000,
@@ -244,7 +245,7 @@ describe('sign-in answers', () => {
               if (stackShape().length === 1) await expectFormResponds();
             }),
         ),
-        { numRuns: RUNS },
+        screenFuzz('LoginScreen: sign-in by hand', RUNS),
       );
     },
     60_000 + RUNS * 1_000,

@@ -11,6 +11,7 @@ import {
   decodesToArray,
   decodesToObject,
   fuzzRuns,
+  screenFuzz,
   hugeText,
   membersOf,
   modelBody,
@@ -163,7 +164,7 @@ describe('password reset answers', () => {
             cleanup();
           }
         }),
-        { numRuns: RUNS },
+        screenFuzz('ResetPasswordScreen: sendpass answer', RUNS),
       );
     },
     60_000 + RUNS * 1_000,

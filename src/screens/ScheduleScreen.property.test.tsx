@@ -11,6 +11,7 @@ import {
   decodedModel,
   decodesToObject,
   fuzzRuns,
+  screenFuzz,
   hugeText,
   isArrayModel,
   membersOf,
@@ -289,7 +290,7 @@ describe('the schedule on generated answers', () => {
             }
           },
         ),
-        { numRuns: RUNS },
+        screenFuzz('ScheduleScreen: schedule', RUNS),
       );
     },
     60_000 + RUNS * 1_000,

@@ -1,0 +1,252 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import fc from 'fast-check';
+
+import { watchEscapes } from '../../test/escapes';
+import * as fakes from '../../test/fakes';
+import { installFetchFake, type SentRequest } from '../../test/fetchFake';
+import {
+  anyModel,
+  decodedModel,
+  decodesToObject,
+  fuzzRuns,
+  screenFuzz,
+  hugeText,
+  membersOf,
+  modelBody,
+  modelMember,
+  nearMiss,
+  nonJsonBody,
+  textBody,
+  wildModel,
+  type Body,
+  type JsonModel,
+} from '../../test/fuzz';
+import { renderApp, stackShape } from '../../test/renderApp';
+import { createdPlayers } from '../../test/videoFake';
+import { navigationRef, switchToPlayer } from '../app/navigation';
+
+jest.mock('./ChannelsScreen', () =>
+  jest.requireActual('../../test/probeScreens').probe('Channels'),
+);
+jest.mock('./ScheduleScreen', () =>
+  jest.requireActual('../../test/probeScreens').probe('Schedule'),
+);
+jest.mock('./LoginScreen', () => jest.requireActual('../../test/probeScreens').probe('Login'));
+
+// Each case draws the whole app, so the default is lower than for the service's properties.
+const RUNS = fuzzRuns(30);
+
+const SUBSCRIPTION = 'No valid subscriptions....';
+const NO_SUBSCRIPTION = { text: 'No valid subscriptions.', duration: 'short' };
+const FAILED = { text: 'Problem while loading One stream, maybe offline?', duration: 'short' };
+const stream = (name: string) => `http://127.0.0.1:8090/streams/${name}/index.m3u8`;
+
+// ---- answers ----------------------------------------------------------------------------------
+
+const hls: fc.Arbitrary<JsonModel | undefined> = fc.oneof(
+  { weight: 4, arbitrary: fc.webUrl().map((url) => `${url}/index.m3u8`) },
+  { weight: 2, arbitrary: fc.string() },
+  { weight: 1, arbitrary: hugeText },
+  { weight: 2, arbitrary: anyModel },
+  { weight: 1, arbitrary: fc.constant(undefined) },
+);
+
+const streamAnswer: fc.Arbitrary<JsonModel> = fc
+  .tuple(hls, membersOf(wildModel, 2), fc.boolean())
+  .map(([address, extras, first]) => {
+    const more = (extras as { object: [string, JsonModel][] }).object;
+    const own: [string, JsonModel][] = address === undefined ? [] : [['hls', address]];
+    return { object: first ? [...own, ...more] : [...more, ...own] };
+  });
+
+const setPlayerAnswer: fc.Arbitrary<Body> = fc.oneof(
+  { weight: 8, arbitrary: modelBody(streamAnswer) },
+  { weight: 1, arbitrary: modelBody(fc.constant(SUBSCRIPTION)) },
+  { weight: 2, arbitrary: modelBody(nearMiss(SUBSCRIPTION)) },
+  // The subscription words as bare text are not JSON, so not the subscription answer.
+  { weight: 1, arbitrary: textBody(nearMiss(SUBSCRIPTION)) },
+  { weight: 2, arbitrary: modelBody(wildModel) },
+  { weight: 2, arbitrary: textBody(nonJsonBody) },
+);
+
+// ---- what the player must make of an answer ---------------------------------------------------
+
+type Expected = { kind: 'nothing' } | { kind: 'subscription' } | { kind: 'stream'; hls?: string };
+
+function expectedOf(body: Body): Expected {
+  const model = decodedModel(body);
+  if (model === undefined) return { kind: 'nothing' };
+  if (model === SUBSCRIPTION) return { kind: 'subscription' };
+  const address = decodesToObject(model) ? modelMember(model, 'hls') : undefined;
+  return { kind: 'stream', hls: typeof address === 'string' ? address : undefined };
+}
+
+// ---- the screen -------------------------------------------------------------------------------
+
+let sent: SentRequest[];
+
+beforeEach(() => {
+  sent = installFetchFake();
+});
+
+/**
+ * Lets store operations, answers and the renders they cause complete. Each turn gets its own
+ * act, since React holds back renders (and so the effects that start runs) until act ends.
+ */
+async function turns(count = 8): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  }
+}
+
+const tabs = navigationRef as unknown as Parameters<typeof switchToPlayer>[0];
+
+async function select(channel_name: string, real_name: string): Promise<void> {
+  await act(async () => switchToPlayer(tabs, { channel_name, real_name }));
+  await turns();
+}
+
+/** The dashboard playing channel One, both of its loads answered. */
+async function playingOne() {
+  fakes.resetFakes();
+  sent.length = 0;
+  createdPlayers.length = 0;
+  fakes.stored.set('@user', JSON.stringify({ username: 'ann', password: 'pw' }));
+  renderApp({ routes: [{ name: 'Dashboard' }] });
+  await turns();
+  await select('one', 'One');
+  expect(sent.map((request) => request.body)).toEqual([
+    'channel=one&username=ann&userpassword=pw',
+    'channel=one&username=ann&userpassword=pw',
+  ]);
+  expect(createdPlayers).toHaveLength(1);
+  return createdPlayers[0];
+}
+
+const loads = () => createdPlayers[0].sources.filter((source) => source !== null);
+const load = (uri: string) => ({ uri, contentType: 'hls' });
+
+async function withWatch(run: () => Promise<void>) {
+  const watch = watchEscapes();
+  try {
+    await run();
+    watch.check();
+  } finally {
+    watch.stop();
+    cleanup();
+  }
+}
+
+/** A player still on the dashboard plays the next channel chosen. */
+async function expectPlaysNextChannel(loadsBefore: number) {
+  const before = sent.length;
+  await select('two', 'Two');
+  expect(sent).toHaveLength(before + 2);
+  for (const request of sent.slice(before))
+    await request.answer(JSON.stringify({ hls: stream('two') }));
+  expect(loads().slice(loadsBefore)).toEqual([load(stream('two')), load(stream('two'))]);
+  expect(screen.getByText('Two')).toBeTruthy();
+}
+
+describe('setPlayer answers', () => {
+  it(
+    'on the local path: load and play the address, or the failure notice, or the login screen',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(setPlayerAnswer, setPlayerAnswer, fc.boolean(), (a, b, swap) =>
+          withWatch(async () => {
+            const player = await playingOne();
+            const order: [SentRequest, Body][] = swap
+              ? [
+                  [sent[1], b],
+                  [sent[0], a],
+                ]
+              : [
+                  [sent[0], a],
+                  [sent[1], b],
+                ];
+            const wantLoads: object[] = [];
+            const wantCalls: string[] = [];
+            const notices: object[] = [];
+            let toLogin = false;
+            for (const [request, answer] of order) {
+              const logged = fakes.log.filter((line) => line.level === 'error').length;
+              await request.answer(answer.text);
+              const expected = expectedOf(answer);
+              if (expected.kind === 'subscription') {
+                notices.push(NO_SUBSCRIPTION);
+                toLogin = true;
+              } else if (expected.kind === 'stream' && expected.hls !== undefined) {
+                wantLoads.push(load(expected.hls));
+                wantCalls.push('replaceAsync', 'play');
+              } else if (expected.kind === 'stream') {
+                notices.push(FAILED);
+              }
+              const errors = fakes.log.filter((line) => line.level === 'error').length - logged;
+              expect(errors).toBe(expected.kind === 'nothing' ? 1 : 0);
+              expect(fakes.notices).toEqual(notices);
+              expect(loads()).toEqual(wantLoads);
+              expect(player.calls).toEqual(wantCalls);
+              expect(stackShape()).toEqual(toLogin ? ['Dashboard', 'LoginScreen'] : ['Dashboard']);
+            }
+            expect(createdPlayers).toHaveLength(1);
+            if (!toLogin) {
+              expect(screen.getByText('One')).toBeTruthy();
+              await expectPlaysNextChannel(wantLoads.length);
+            }
+          }),
+        ),
+        screenFuzz('PlayerScreen: setPlayer, local path', RUNS),
+      );
+    },
+    60_000 + RUNS * 1_000,
+  );
+
+  it(
+    'on the cast path: pause here and hand the address to the receiver, or the login screen',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(setPlayerAnswer, fc.boolean(), (answer, session) =>
+          withWatch(async () => {
+            const player = await playingOne();
+            for (const request of sent)
+              await request.answer(JSON.stringify({ hls: stream('one') }));
+            const client = fakes.fakeRemoteMediaClient();
+            await act(async () =>
+              fakes.setCast({ devices: [{ id: 'tv' }], client: session ? client : null }),
+            );
+            await turns();
+            // The change of the cast world plays the stream here once more.
+            for (const request of sent.slice(2))
+              await request.answer(JSON.stringify({ hls: stream('one') }));
+            const before = sent.length;
+            player.calls.length = 0;
+            fireEvent.press(screen.getByLabelText('CAST TO TV'));
+            await turns();
+            expect(sent).toHaveLength(before + 1);
+            await sent[before].answer(answer.text);
+
+            const expected = expectedOf(answer);
+            const cast = expected.kind === 'stream' && expected.hls !== undefined && session;
+            expect(client.loaded).toEqual(
+              cast ? [{ mediaInfo: { contentUrl: expected.hls } }] : [],
+            );
+            expect(player.calls).toEqual(expected.kind === 'stream' ? ['pause'] : []);
+            expect(fakes.notices).toEqual(
+              expected.kind === 'subscription' ? [NO_SUBSCRIPTION] : [],
+            );
+            expect(stackShape()).toEqual(
+              expected.kind === 'subscription' ? ['Dashboard', 'LoginScreen'] : ['Dashboard'],
+            );
+            if (expected.kind !== 'subscription') {
+              expect(screen.getByLabelText('CAST TO TV')).toBeTruthy();
+              await expectPlaysNextChannel(loads().length);
+            }
+          }),
+        ),
+        screenFuzz('PlayerScreen: setPlayer, cast path', RUNS),
+      );
+    },
+    60_000 + RUNS * 1_000,
+  );
+});
