@@ -2,6 +2,7 @@ import { KNOWN_RESET_ADDRESS, RESET_ERRORS } from '../demo/server';
 import { service, waitUntil } from './harness';
 import {
   buttonNames,
+  eventually,
   field,
   LIST_UPDATED,
   loginScreenCount,
@@ -15,7 +16,6 @@ import {
   SUBSCRIBER,
   tab,
   takePageErrors,
-  eventually,
   waitForNoticeSince,
 } from './screens';
 
@@ -54,10 +54,12 @@ describe('signing in with the stored record', () => {
 describe('logging out', () => {
   it('returns to an empty login form that does not sign in by itself, also after a reload', async () => {
     const app = await openSignedIn();
-    await eventually(
-      () => storedKeys(app.page),
-      (keys) => keys.includes(SESSION_KEY),
-    );
+    expect(
+      await eventually(
+        () => storedKeys(app.page),
+        (keys) => keys.includes(SESSION_KEY),
+      ),
+    ).toEqual([SESSION_KEY]);
     const sentBefore = app.serviceRequests().length;
     const noticesBefore = app.notices.length;
 
