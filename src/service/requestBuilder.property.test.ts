@@ -1,7 +1,10 @@
 import fc from 'fast-check';
 
+import { log } from '../../test/fakes';
 import { fuzzRuns } from '../../test/fuzz';
 import { requestBuilder, UnencodableFieldError } from './requestBuilder';
+import { getChannelList, schedule, sendpass, setPlayer, type Reply } from './requests';
+import type { Credentials } from './types';
 
 const wellFormed = fc.string({ unit: 'binary' }).filter((s) => s.isWellFormed());
 const fields = fc.array(fc.tuple(wellFormed, wellFormed), { maxLength: 6 });
@@ -40,6 +43,101 @@ describe('requestBuilder on generated fields', () => {
         const all = [...given];
         all.splice(at % (all.length + 1), 0, ['userpassword', bad]);
         expect(() => requestBuilder(all)).toThrow(UnencodableFieldError);
+      }),
+      { numRuns: fuzzRuns() },
+    );
+  });
+});
+
+describe('the request senders on generated fields', () => {
+  const lone = fc.integer({ min: 0xd800, max: 0xdfff }).map((c) => String.fromCharCode(c));
+  /** A text, and now and then one holding half of a surrogate pair. */
+  const anyText = fc.oneof(
+    { weight: 3, arbitrary: wellFormed },
+    {
+      weight: 1,
+      arbitrary: fc.tuple(wellFormed, lone, wellFormed).map(([a, s, b]) => a + s + b),
+    },
+  );
+  // The password carries a mark of its own, so that the log can be searched for it.
+  const credentials = fc.record({
+    username: anyText,
+    password: anyText.map((p) => `Pw~${p}`),
+  });
+
+  const senders = {
+    getChannelList: (c: Credentials, _: string) => [
+      getChannelList(c),
+      [
+        ['username', c.username],
+        ['userpassword', c.password],
+      ],
+    ],
+    schedule: (c: Credentials, _: string) => [
+      schedule(c),
+      [
+        ['username', c.username],
+        ['userpassword', c.password],
+      ],
+    ],
+    setPlayer: (c: Credentials, channel: string) => [
+      setPlayer(channel, c),
+      [
+        ['channel', channel],
+        ['username', c.username],
+        ['userpassword', c.password],
+      ],
+    ],
+  } as const satisfies Record<
+    string,
+    (c: Credentials, channel: string) => [Promise<Reply>, [string, string][]]
+  >;
+
+  let bodies: string[];
+  const realFetch = globalThis.fetch;
+  beforeEach(() => {
+    bodies = [];
+    globalThis.fetch = ((_url: string, init: RequestInit) => {
+      bodies.push(String(init.body));
+      return Promise.resolve({ text: () => Promise.resolve('answer') } as Response);
+    }) as typeof fetch;
+  });
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+  });
+
+  it.each(Object.entries(senders))(
+    '%s sends the fields a form decoder gives back, or nothing when one cannot be encoded',
+    async (_, sendWith) => {
+      await fc.assert(
+        fc.asyncProperty(credentials, anyText, async (given, channel) => {
+          bodies.length = 0;
+          log.length = 0;
+          const [reply, fieldsSent] = sendWith(given, channel);
+          const encodable = fieldsSent.every(([, value]) => value.isWellFormed());
+          if (encodable) {
+            await expect(reply).resolves.toEqual({ kind: 'answer', text: 'answer' });
+            expect(bodies).toHaveLength(1);
+            expect([...new URLSearchParams(bodies[0])]).toEqual(fieldsSent);
+          } else {
+            await expect(reply).resolves.toEqual({ kind: 'failed' });
+            expect(bodies).toEqual([]);
+            expect(log).toHaveLength(1);
+          }
+          expect(log.some((line) => line.text.includes(given.password))).toBe(false);
+        }),
+        { numRuns: fuzzRuns() },
+      );
+    },
+  );
+
+  it('sendpass sends nothing for an address holding half of a surrogate pair', async () => {
+    await fc.assert(
+      fc.asyncProperty(anyText, async (login) => {
+        bodies.length = 0;
+        const reply = await sendpass(login);
+        expect(reply.kind === 'answer').toBe(login.isWellFormed());
+        expect(bodies).toHaveLength(login.isWellFormed() ? 1 : 0);
       }),
       { numRuns: fuzzRuns() },
     );
