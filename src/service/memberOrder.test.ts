@@ -1,7 +1,7 @@
 import { isSet, members, parseJson, type Json } from './memberOrder';
 
 const keysOf = (text: string) =>
-  members((parseJson(text) as { value: Json }).value).map(([key]) => key);
+  [...members((parseJson(text) as { value: Json }).value)].map(([key]) => key);
 
 describe('members of a decoded answer', () => {
   it.each([
@@ -31,7 +31,7 @@ describe('members of a decoded answer', () => {
   });
 
   it('keeps the value that belongs to each member', () => {
-    expect(members(JSON.parse('{"b":"B","1":"one"}') as Json)).toEqual([
+    expect([...members(JSON.parse('{"b":"B","1":"one"}') as Json)]).toEqual([
       ['1', 'one'],
       ['b', 'B'],
     ]);

@@ -13,13 +13,15 @@ export function isJsonObject(value: Json | undefined): value is JsonObject {
  * exactly the own-key order that JavaScript gives objects built by JSON.parse (array indices
  * first, ascending, then insertion order), and the position order of arrays; the tests pin it.
  * Texts walk as their characters and other values have no members, as a plain for-in would.
+ * They come one at a time: a caller that stops at the first unfit member of a long text (a
+ * padded answer of megabytes) must not pay for a pair per character first.
  */
-export function members(value: Json): [string, Json][] {
-  if (typeof value === 'string')
-    return Array.from({ length: value.length }, (_, i) => [String(i), value[i]]);
-  if (typeof value !== 'object' || value === null) return [];
-  if (Array.isArray(value)) return value.map((item, i) => [String(i), item]);
-  return Object.keys(value).map((key) => [key, value[key]]);
+export function* members(value: Json): Generator<[string, Json]> {
+  if (typeof value === 'string' || Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) yield [String(i), value[i]];
+  } else if (typeof value === 'object' && value !== null) {
+    for (const key of Object.keys(value)) yield [key, value[key]];
+  }
 }
 
 /** The service's truth rule: set unless missing, false, null, the number 0 or the empty text. */
