@@ -36,6 +36,7 @@ export async function signInToChannels(app: AppSession): Promise<void> {
   await app.page.getByRole('button', { name: 'Login', exact: true }).waitFor();
   await signIn(app.page, DEMO_USER, DEMO_PASSWORD);
   await channelButton(app.page, 'Paddock').waitFor();
+  await app.waitForNotice(LIST_UPDATED);
 }
 
 /** Shows the channel list anew: the tab is rebuilt, with a fetch of its own, each time. */
@@ -115,8 +116,9 @@ export const nextFrames = (page: Page) =>
   );
 
 /**
- * Taps rows from inside the page, as fast as they appear: each tap but the first goes back to
- * the channel list, waits for the row and taps it. Returns how long all the taps took (ms).
+ * Taps channel rows from inside the page, as fast as they appear: for each name, selects the
+ * channel list tab (which rebuilds the list unless it is the one shown), waits for the row and
+ * taps it. Returns how long all the taps took (ms, the page's clock).
  */
 export function tapChannelsQuickly(page: Page, names: readonly string[]): Promise<number> {
   return page.evaluate(async (names) => {
@@ -135,14 +137,16 @@ export function tapChannelsQuickly(page: Page, names: readonly string[]): Promis
         look();
       });
     const started = performance.now();
-    for (const [index, name] of names.entries()) {
-      if (index > 0) {
-        const list = await appear(
-          (e) => e.getAttribute('role') === 'tab' && (e.textContent ?? '').endsWith('Channels'),
-        );
-        list.click();
-      }
-      (await appear((e) => e.getAttribute('aria-label') === name)).click();
+    for (const name of names) {
+      const channelsTab = await appear(
+        (e) => e.getAttribute('role') === 'tab' && (e.textContent ?? '').endsWith('Channels'),
+      );
+      if (channelsTab.getAttribute('aria-selected') !== 'true') channelsTab.click();
+      (
+        await appear(
+          (e) => e.getAttribute('role') === 'button' && e.getAttribute('aria-label') === name,
+        )
+      ).click();
     }
     return performance.now() - started;
   }, names);
@@ -172,16 +176,34 @@ export const appStateListeners = (page: Page): Promise<number> =>
     return hooks.appStateListeners();
   });
 
-/** The JS heap in use after a full garbage collection, in bytes. */
-export async function heapAfterGc(page: Page): Promise<number> {
+export interface PageMetrics {
+  /** The JS heap in use, in bytes. */
+  heap: number;
+  /** DOM nodes alive. */
+  nodes: number;
+  /** Event listeners attached from script. */
+  listeners: number;
+}
+
+/** The page's heap, DOM nodes and event listeners after a full garbage collection. */
+export async function metricsAfterGc(page: Page): Promise<PageMetrics> {
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('Performance.enable');
+    // The inspector keeps every console message with its arguments; that is not the app's.
+    await cdp.send('Runtime.discardConsoleEntries');
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
-    const used = metrics.find((m) => m.name === 'JSHeapUsedSize');
-    if (!used) throw new Error('no JSHeapUsedSize metric');
-    return used.value;
+    const value = (name: string) => {
+      const metric = metrics.find((m) => m.name === name);
+      if (!metric) throw new Error(`no ${name} metric`);
+      return metric.value;
+    };
+    return {
+      heap: value('JSHeapUsedSize'),
+      nodes: value('Nodes'),
+      listeners: value('JSEventListeners'),
+    };
   } finally {
     await cdp.detach();
   }
@@ -195,23 +217,32 @@ export interface Exchange {
 }
 
 /**
- * Records the page's finished and failed exchanges on one path, in the order they ended.
- * `ended(n)` waits until n of them have.
+ * Records the page's exchanges on one path from now on: those sent, and those ended (answered or
+ * failed) in the order they ended.
  */
 export function watchExchanges(page: Page, path: string) {
+  const sent: string[] = [];
   const ended: Exchange[] = [];
   const onPath = (request: Request) => new URL(request.url()).pathname === path;
   const record = (answered: boolean) => (request: Request) => {
     if (onPath(request)) ended.push({ body: request.postData() ?? '', answered });
   };
+  page.on('request', (request) => {
+    if (onPath(request)) sent.push(request.postData() ?? '');
+  });
   page.on('requestfinished', record(true));
   page.on('requestfailed', record(false));
   return {
+    path,
+    sent,
     ended,
-    async waitForEnded(count: number, timeoutMs = 20000): Promise<Exchange[]> {
+    /** Waits until at least one was sent and every one sent has ended. */
+    async allEnded(timeoutMs = 20000): Promise<Exchange[]> {
       const deadline = Date.now() + timeoutMs;
-      while (ended.length < count) {
-        if (Date.now() > deadline) throw new Error(`only ${ended.length} of ${count} on ${path}`);
+      while (sent.length === 0 || ended.length < sent.length) {
+        if (Date.now() > deadline) {
+          throw new Error(`${ended.length} of ${sent.length} requests on ${path} ended`);
+        }
         await new Promise((resolve) => setTimeout(resolve, 20));
       }
       return ended;

@@ -252,7 +252,7 @@ describe('a service that answers badly', () => {
         expect(app.notices.slice(shownBefore)).toEqual(screen.worksNotices);
         break;
       case 'logged': {
-        await exchanges.waitForEnded(1);
+        await exchanges.allEnded();
         await waitUntil(
           () => app.consoleLines.slice(loggedBefore).some((l) => l.text === outcome.line),
           15000,
