@@ -1,8 +1,8 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { FlatList, RefreshControl } from 'react-native';
 
-import { watchEscapes } from '../../test/escapes';
+import { closeCase, watchEscapes } from '../../test/screenCases';
 import * as fakes from '../../test/fakes';
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
 import {
@@ -255,7 +255,7 @@ describe('the channel list on generated answers', () => {
               watch.check();
             } finally {
               watch.stop();
-              cleanup();
+              closeCase();
             }
           },
         ),

@@ -1,7 +1,7 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
-import { watchEscapes } from '../../test/escapes';
+import { closeCase, watchEscapes } from '../../test/screenCases';
 import * as fakes from '../../test/fakes';
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
 import {
@@ -133,7 +133,7 @@ async function withWatch(run: () => Promise<void>) {
     watch.check();
   } finally {
     watch.stop();
-    cleanup();
+    closeCase();
   }
 }
 

@@ -1,7 +1,7 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
-import { watchEscapes } from '../../test/escapes';
+import { closeCase, watchEscapes } from '../../test/screenCases';
 import * as fakes from '../../test/fakes';
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
 import {
@@ -161,7 +161,7 @@ describe('password reset answers', () => {
             watch.check();
           } finally {
             watch.stop();
-            cleanup();
+            closeCase();
           }
         }),
         screenFuzz('ResetPasswordScreen: sendpass answer', RUNS),

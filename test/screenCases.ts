@@ -1,6 +1,8 @@
-// Watches one generated case on a screen for what must never happen: an error that escapes a
-// handler, which surfaces as a promise rejection nobody handles, and what React or a library
-// reports on the console (key clashes, updates of unmounted screens, render errors).
+// Generated cases that each draw a screen: a watch for what must never happen in one (an error
+// that escapes a handler, which surfaces as a promise rejection nobody handles, and what React or
+// a library reports on the console: key clashes, updates of unmounted screens, render errors),
+// and the end of a case.
+import { cleanup } from '@testing-library/react-native';
 
 interface RunnerTest {
   errors: unknown[];
@@ -46,4 +48,14 @@ export function watchEscapes(): EscapeWatch {
       warn.mockRestore();
     },
   };
+}
+
+/**
+ * Ends a case: unmounts what it drew and forgets the calls that the native-module mocks
+ * recorded. Those calls hold the listeners of every tree drawn so far, so a long run that kept
+ * them would grow by a tree per case.
+ */
+export function closeCase(): void {
+  cleanup();
+  jest.clearAllMocks();
 }
