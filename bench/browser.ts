@@ -108,8 +108,8 @@ export interface TapSample {
   streamLoads: number;
 }
 
-async function signInAs(page: Page, origin: string, username: string): Promise<void> {
-  await page.goto(origin + '/', { waitUntil: 'commit' });
+async function signInAs(page: Page, origin: string, username: string, open = true) {
+  if (open) await page.goto(origin + '/', { waitUntil: 'commit' });
   await page.getByLabel('Username', { exact: true }).waitFor({ state: 'visible', timeout: 20000 });
   await signIn(page, username, 'demo123');
   await tabButton(page, 'Channels').waitFor({ state: 'visible', timeout: 20000 });
@@ -202,9 +202,11 @@ const LIST_PATHS: Record<RowsWanted, string> = {
   schedule: '/api/schedule',
 };
 
-async function openList(page: Page, wanted: RowsWanted): Promise<ListSample> {
-  await page.evaluate((w) => (window as unknown as ProbeWindow).benchWatchRows(w), wanted);
-  await tabButton(page, wanted === 'channels' ? 'Channels' : 'Schedule').click();
+/** Watches for the list's first rows; call it before whatever makes the list load. */
+const watchRows = (page: Page, wanted: RowsWanted) =>
+  page.evaluate((w) => (window as unknown as ProbeWindow).benchWatchRows(w), wanted);
+
+async function listShown(page: Page, wanted: RowsWanted): Promise<ListSample> {
   const probe = await waitForProbe(
     page,
     (p) => !Number.isNaN(p.rowsAt),
@@ -226,9 +228,15 @@ export async function measureLists(
   size: number,
 ): Promise<{ channels: ListSample; schedule: ListSample }> {
   return withPage(env, async (page) => {
-    await signInAs(page, env.origin, `big${size}`);
-    const channels = await openList(page, 'channels');
-    const schedule = await openList(page, 'schedule');
+    // The player tab, with nothing chosen, moves on to the channel list by itself as soon as
+    // the dashboard opens: the watch must be on before signing in.
+    await page.goto(env.origin + '/', { waitUntil: 'domcontentloaded' });
+    await watchRows(page, 'channels');
+    await signInAs(page, env.origin, `big${size}`, false);
+    const channels = await listShown(page, 'channels');
+    await watchRows(page, 'schedule');
+    await tabButton(page, 'Schedule').click();
+    const schedule = await listShown(page, 'schedule');
     return { channels, schedule };
   });
 }
