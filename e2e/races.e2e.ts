@@ -1,3 +1,6 @@
+// Races and lifetimes: quick taps, answers that come after their screen or the foreground is
+// gone, and a long session. The session is short by default; SOAK=1 runs the full one
+// (200 channel switches, 50 trips to the background) and prints its figures.
 import type { Page } from 'playwright-core';
 
 import type { PathFault, SwitchablePath } from '../demo/server';
