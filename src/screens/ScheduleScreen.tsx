@@ -10,7 +10,7 @@ import { testScheduleAnswer } from '../service/answers';
 import { schedule } from '../service/requests';
 import { session } from '../service/session';
 import type { ChannelSelection, ScheduleEvent } from '../service/types';
-import ScheduleBlock, { blockKeys } from './schedule/ScheduleBlock';
+import ScheduleBlock, { blockKeyer } from './schedule/ScheduleBlock';
 
 interface ScheduleState {
   channels: ScheduleEvent[];
@@ -70,8 +70,8 @@ export default function ScheduleScreen({ navigation }: TabScreenProps<'Schedule'
     [navigation],
   );
 
-  const keys = useMemo(() => blockKeys(channels), [channels]);
-  const keyExtractor = useCallback((_: ScheduleEvent, index: number) => keys[index], [keys]);
+  const keyOf = useMemo(() => blockKeyer(channels), [channels]);
+  const keyExtractor = useCallback((_: ScheduleEvent, index: number) => keyOf(index), [keyOf]);
 
   const renderItem = useCallback<ListRenderItem<ScheduleEvent>>(
     ({ item }) => <ScheduleBlock event={item} onPress={_onPress} />,

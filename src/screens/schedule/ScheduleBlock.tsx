@@ -13,17 +13,22 @@ export const LATER_PIECE_COLOUR = '#b3b3b3';
 export const blockIdentity = (event: ScheduleEvent): string => event.details.join(',');
 
 /**
- * List keys for the blocks: the identity with how often it came before, so that two events
- * with the same details (the same event under two dates) both show.
+ * List keys for the blocks, worked out on demand: the identity with how often it came before,
+ * so that two events with the same details (the same event under two dates) both show. A key
+ * needs only the blocks before it, so a long schedule pays for the blocks drawn, not for all.
  */
-export function blockKeys(events: readonly ScheduleEvent[]): string[] {
+export function blockKeyer(events: readonly ScheduleEvent[]): (index: number) => string {
+  const keys: string[] = [];
   const seen = new Map<string, number>();
-  return events.map((event) => {
-    const identity = blockIdentity(event);
-    const count = seen.get(identity) ?? 0;
-    seen.set(identity, count + 1);
-    return `${identity}#${count}`;
-  });
+  return (index) => {
+    while (keys.length <= index && keys.length < events.length) {
+      const identity = blockIdentity(events[keys.length]);
+      const count = seen.get(identity) ?? 0;
+      seen.set(identity, count + 1);
+      keys.push(`${identity}#${count}`);
+    }
+    return keys[index];
+  };
 }
 
 interface ScheduleBlockProps {
