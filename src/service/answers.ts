@@ -1,6 +1,6 @@
 // How each caller reads the service's answers. The whole body is compared, never trimmed;
 // "lower-cased" means String.prototype.toLowerCase, the locale-independent Unicode mapping.
-import { isJsonObject, isSet, members, parseJson, type Json } from './memberOrder';
+import { isJsonObject, isSet, members, memberValues, parseJson, type Json } from './memberOrder';
 import type { ChannelItem, ScheduleEvent } from './types';
 
 export const SUBSCRIPTION_ANSWER = 'No valid subscriptions....';
@@ -45,7 +45,7 @@ export function testChannelListAnswer(text: string): ChannelListOutcome {
   if (!parsed) return { kind: 'unreadable', cause: 'the answer is not JSON' };
   if (parsed.value === null) return { kind: 'unreadable', cause: 'the answer is null' };
   const channels: ChannelItem[] = [];
-  for (const [, item] of members(parsed.value)) {
+  for (const item of memberValues(parsed.value)) {
     if (item === null) return { kind: 'unreadable', cause: 'a channel item is null' };
     if (isJsonObject(item) && isSet(item.channel_online)) channels.push(item);
   }
@@ -78,7 +78,7 @@ export function testScheduleAnswer(text: string): ScheduleOutcome {
   if (!parsed) return { kind: 'unreadable', cause: 'the answer is not JSON' };
   const events: ScheduleEvent[] = [];
   for (const [date, day] of members(parsed.value)) {
-    for (const [, event] of members(day)) {
+    for (const event of memberValues(day)) {
       if (!isJsonObject(event) || typeof event.details !== 'string') {
         return { kind: 'unreadable', cause: `an event under "${date}" has no text details` };
       }

@@ -1,4 +1,4 @@
-import { isSet, members, parseJson, type Json } from './memberOrder';
+import { isSet, members, memberValues, parseJson, type Json } from './memberOrder';
 
 const keysOf = (text: string) =>
   [...members((parseJson(text) as { value: Json }).value)].map(([key]) => key);
@@ -28,6 +28,16 @@ describe('members of a decoded answer', () => {
     ['null has no members', 'null', []],
   ])('%s', (_, text, keys) => {
     expect(keysOf(text)).toEqual(keys);
+  });
+
+  it.each([
+    ['an object, whole-number names first', '{"b":"B","10":[1],"2":{"x":2},"a":null}'],
+    ['an array', '[3,"t",null]'],
+    ['a text, by UTF-16 unit like the names', '"a\\ud83d\\ude00"'],
+    ['a number', '7'],
+  ])('lists the values alone in the same order: %s', (_, text) => {
+    const value = (parseJson(text) as { value: Json }).value;
+    expect([...memberValues(value)]).toEqual([...members(value)].map(([, item]) => item));
   });
 
   it('keeps the value that belongs to each member', () => {

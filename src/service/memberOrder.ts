@@ -24,6 +24,23 @@ export function* members(value: Json): Generator<[string, Json]> {
   }
 }
 
+/**
+ * The values of `members(value)` in the same order, for walks that do not look at the names:
+ * arrays and objects then cost no name and no pair per member, and texts still walk one
+ * character at a time.
+ */
+export function memberValues(value: Json): Iterable<Json> {
+  if (typeof value === 'string') return textCharacters(value);
+  if (typeof value !== 'object' || value === null) return [];
+  if (Array.isArray(value)) return value;
+  // Object.values lists the own names in the same order as Object.keys.
+  return Object.values(value);
+}
+
+function* textCharacters(text: string): Generator<Json> {
+  for (let i = 0; i < text.length; i++) yield text[i];
+}
+
 /** The service's truth rule: set unless missing, false, null, the number 0 or the empty text. */
 export function isSet(value: Json | undefined): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
