@@ -15,11 +15,17 @@ export function fuzzRuns(fileDefault = 300): number {
  * the runs done by then count (a pass when none failed). FUZZ_REPORT names a file that gets one
  * line per property: the runs done and the time taken.
  */
-export function screenFuzz<Ts>(name: string, fileDefault: number): fc.Parameters<Ts> {
+export function screenFuzz<Ts>(
+  name: string,
+  fileDefault: number,
+  examples: Ts[] = [],
+): fc.Parameters<Ts> {
   const started = Date.now();
   const budget = Number(process.env.FUZZ_BUDGET_S);
   return {
     numRuns: fuzzRuns(fileDefault),
+    // Cases that once found a fault run every time, before the generated ones.
+    examples,
     ...(budget > 0 ? { plugins: [fc.interruptAfterTimeLimit(budget * 1000)] } : {}),
     reporter(details) {
       const report = process.env.FUZZ_REPORT;
@@ -311,8 +317,9 @@ const shown = (body: Body): Body =>
         : `text ${fc.stringify(body.text.length > 400 ? `${body.text.slice(0, 400)}...` : body.text)}`,
   });
 
-export const modelBody = (model: fc.Arbitrary<JsonModel>): fc.Arbitrary<Body> =>
-  model.map((m) => shown({ text: writeJson(m), model: m }));
+export const bodyOf = (model: JsonModel): Body => shown({ text: writeJson(model), model });
+
+export const modelBody = (model: fc.Arbitrary<JsonModel>): fc.Arbitrary<Body> => model.map(bodyOf);
 
 export const textBody = (text: fc.Arbitrary<string>): fc.Arbitrary<Body> =>
   text.map((t) => shown({ text: t }));

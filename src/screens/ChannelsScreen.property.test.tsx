@@ -7,6 +7,7 @@ import * as fakes from '../../test/fakes';
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
 import {
   anyModel,
+  bodyOf,
   decodedAs,
   decodedModel,
   decodesToObject,
@@ -259,7 +260,24 @@ describe('the channel list on generated answers', () => {
             }
           },
         ),
-        screenFuzz('ChannelsScreen: channel list', RUNS),
+        screenFuzz('ChannelsScreen: channel list', RUNS, [
+          [
+            [
+              bodyOf({
+                array: [
+                  {
+                    object: [
+                      ['channel_name', 'c'],
+                      ['real_name', 'Deep'],
+                      ['channel_online', true],
+                      ['logo', { deep: 3_000, key: '0', inner: null }],
+                    ],
+                  },
+                ],
+              }),
+            ],
+          ],
+        ]),
       );
     },
     60_000 + RUNS * 1_000,

@@ -6,6 +6,7 @@ import * as fakes from '../../test/fakes';
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
 import {
   anyModel,
+  bodyOf,
   decodedModel,
   deepModel,
   decodesToArray,
@@ -164,7 +165,18 @@ describe('password reset answers', () => {
             closeCase();
           }
         }),
-        screenFuzz('ResetPasswordScreen: sendpass answer', RUNS),
+        screenFuzz('ResetPasswordScreen: sendpass answer', RUNS, [
+          [
+            [
+              bodyOf({
+                object: [
+                  ['ok', false],
+                  ['error', { array: ['first', { deep: 20_000, key: null, inner: 1 }] }],
+                ],
+              }),
+            ],
+          ],
+        ]),
       );
     },
     60_000 + RUNS * 1_000,

@@ -7,6 +7,7 @@ import * as fakes from '../../test/fakes';
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
 import {
   anyModel,
+  bodyOf,
   decodedAs,
   decodedModel,
   decodesToObject,
@@ -290,7 +291,49 @@ describe('the schedule on generated answers', () => {
             }
           },
         ),
-        screenFuzz('ScheduleScreen: schedule', RUNS),
+        screenFuzz('ScheduleScreen: schedule', RUNS, [
+          // An event with no channels of its own, but a member named "__proto__" that has some.
+          [
+            [
+              bodyOf({
+                object: [
+                  [
+                    'Mon',
+                    {
+                      array: [
+                        {
+                          object: [
+                            ['details', 'Final'],
+                            [
+                              '__proto__',
+                              {
+                                object: [
+                                  [
+                                    'channels',
+                                    {
+                                      array: [
+                                        {
+                                          object: [
+                                            ['url', 'u'],
+                                            ['name', 'N'],
+                                          ],
+                                        },
+                                      ],
+                                    },
+                                  ],
+                                ],
+                              },
+                            ],
+                          ],
+                        },
+                      ],
+                    },
+                  ],
+                ],
+              }),
+            ],
+          ],
+        ]),
       );
     },
     60_000 + RUNS * 1_000,
