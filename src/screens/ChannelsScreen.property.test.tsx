@@ -53,7 +53,8 @@ const NO_SUBSCRIPTION = { text: 'No valid subscriptions.', duration: 'short' };
 
 // A tapped item becomes the player's parameter, and in development builds the navigator walks
 // parameters by recursion to check they are plain data; past some 6000 levels that walk runs out
-// of stack. Release builds skip it, so items stay below that, deep enough for the app's own code.
+// of stack. Release builds skip it, so only items less deep than this are tapped: deep enough
+// for the app's own code, which once broke at some 2000 levels.
 const ITEM_DEPTH = 4_000;
 
 const textish: fc.Arbitrary<JsonModel> = fc.oneof(
@@ -139,6 +140,14 @@ function expectedOf(body: Body): Expected {
     (entry) => decodesToObject(entry) && isSet(modelMember(entry, 'channel_online')),
   );
   return { kind: 'list', items };
+}
+
+/** How many levels a value nests. */
+function depthOf(model: JsonModel): number {
+  if (model === null || typeof model !== 'object') return 0;
+  if ('deep' in model) return model.deep + depthOf(model.inner);
+  const below = modelMembers(model).map(([, member]) => depthOf(member));
+  return 1 + Math.max(0, ...below);
 }
 
 /** How a row names its channel: a text as it is, a number or truth value written out. */
@@ -246,7 +255,7 @@ describe('the channel list on generated answers', () => {
               }
 
               // A row still takes a tap and hands its whole item to the player.
-              if (stackShape().length === 2 && shown.length > 0) {
+              if (stackShape().length === 2 && shown.length > 0 && depthOf(shown[0]) < ITEM_DEPTH) {
                 fireEvent.press(rows()[0]);
                 await idle();
                 expect(currentTab()).toBe('Player');
