@@ -28,7 +28,20 @@ function timePerItem(fn: () => unknown, items: number, runs: number): Summary {
 
 const runsFor = (size: number) => (size >= 100000 ? 7 : size >= 10000 ? 15 : 41);
 
+/** Runs every measured path on a middling answer first, so no size pays for the compiler's tiers. */
+function warmUp(): void {
+  const list = bigChannelListText(10000);
+  const schedule = bigScheduleText(10000);
+  for (let i = 0; i < 20; i++) {
+    testChannelListAnswer(list);
+    testScheduleAnswer(schedule);
+    JSON.parse(list);
+    JSON.parse(schedule);
+  }
+}
+
 export function measureAnswers(sizes: readonly number[]): AnswerFigures[] {
+  warmUp();
   return sizes.map((size) => {
     const list = bigChannelListText(size);
     const schedule = bigScheduleText(size);
