@@ -7,7 +7,9 @@
 // output records the origin it was built for; the build is skipped while that stamp is newer
 // than every source of the bundle and names the same origin.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -61,14 +63,21 @@ export function buildWeb({ port, out = DEFAULT_OUT, force = false, log = console
     return out;
   }
   log(`Building the browser build for ${settings.EXPO_PUBLIC_API_BASE_URL} into ${out} ...`);
-  // --clear: the bundler's cache would otherwise keep settings inlined by an earlier build.
+  // --clear: the bundler's cache would otherwise keep settings inlined by an earlier build. The
+  // cache lives under TMPDIR and is shared by every build on the machine, so two builds for
+  // different ports running at once could swap addresses: each output folder gets its own.
+  const buildTmp = join(
+    tmpdir(),
+    `orlivane-build-${createHash('sha1').update(out).digest('hex').slice(0, 12)}`,
+  );
+  mkdirSync(buildTmp, { recursive: true });
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'],
     {
       cwd: ROOT,
       stdio: 'inherit',
-      env: { ...process.env, ...settings, EXPO_NO_TELEMETRY: '1' },
+      env: { ...process.env, ...settings, EXPO_NO_TELEMETRY: '1', TMPDIR: buildTmp },
     },
   );
   if (result.status !== 0) {
