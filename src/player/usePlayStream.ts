@@ -47,8 +47,6 @@ export function usePlayStream(
   const alive = useRef(true);
   // Watches the latest load for a failure reported as a status change.
   const loadWatch = useRef<Subscription | null>(null);
-  // The stream the view is loading or playing for this selection, while nothing has stopped it.
-  const held = useRef<HeldStream | null>(null);
 
   useEffect(() => {
     generation.current += 1;
@@ -85,28 +83,11 @@ export function usePlayStream(
           failedToLoad();
           return;
         }
-        // A tap runs twice (once for the choice, once for the title it sets), and both answers
-        // name the same address: loading it again would restart the first load and hold the
-        // picture back until the second one. So a run whose address the view already holds for
-        // this selection leaves that load going. The generation moves on with each new choice
-        // and each trip to the background; a failure or the cast pause forgets the stream.
-        const last = held.current;
-        if (last && last.player === player && last.uri === hls && last.generation === startedFor) {
-          debugLog.line('stream already loading, kept');
-          return;
-        }
-        const load: HeldStream = { player, uri: hls, generation: startedFor };
-        held.current = load;
-        loadAndPlay(player, hls, loadWatch, alive, () => {
-          if (held.current === load) held.current = null;
-          failedToLoad();
-        });
+        loadAndPlay(player, hls, loadWatch, alive, failedToLoad);
       };
 
       const playOnReceiver = (hls: string | undefined) => {
         const player = video.current;
-        // Paused for the receiver, the view no longer plays: the next local run starts it again.
-        held.current = null;
         if (player) {
           try {
             player.pause();
@@ -168,13 +149,6 @@ export function usePlayStream(
   }, []);
 
   return { title, video, playStream, unloadStream };
-}
-
-/** A stream handed to the view: which view, the address, and the generation it was for. */
-interface HeldStream {
-  player: BoundVideo;
-  uri: string;
-  generation: number;
 }
 
 function endLoadWatch(watch: RefObject<Subscription | null>): void {

@@ -106,7 +106,7 @@ async function select(channel_name: string, real_name: string): Promise<void> {
   await turns();
 }
 
-/** The dashboard with channel One selected, both of its requests still unanswered. */
+/** The dashboard playing channel One, both of its loads answered. */
 async function playingOne() {
   fakes.resetFakes();
   sent.length = 0;
@@ -144,8 +144,7 @@ async function expectPlaysNextChannel(loadsBefore: number) {
   expect(sent).toHaveLength(before + 2);
   for (const request of sent.slice(before))
     await request.answer(JSON.stringify({ hls: stream('two') }));
-  // The second answer names the address already loading, which goes on.
-  expect(loads().slice(loadsBefore)).toEqual([load(stream('two'))]);
+  expect(loads().slice(loadsBefore)).toEqual([load(stream('two')), load(stream('two'))]);
   expect(screen.getByText('Two')).toBeTruthy();
 }
 
@@ -170,8 +169,6 @@ describe('setPlayer answers', () => {
             const wantCalls: string[] = [];
             const notices: object[] = [];
             let toLogin = false;
-            // Nothing fails in these cases, so an address the view already holds is kept.
-            let held: string | undefined;
             for (const [request, answer] of order) {
               const logged = fakes.log.filter((line) => line.level === 'error').length;
               await request.answer(answer.text);
@@ -180,11 +177,8 @@ describe('setPlayer answers', () => {
                 notices.push(NO_SUBSCRIPTION);
                 toLogin = true;
               } else if (expected.kind === 'stream' && expected.hls !== undefined) {
-                if (expected.hls !== held) {
-                  wantLoads.push(load(expected.hls));
-                  wantCalls.push('replaceAsync', 'play');
-                  held = expected.hls;
-                }
+                wantLoads.push(load(expected.hls));
+                wantCalls.push('replaceAsync', 'play');
               } else if (expected.kind === 'stream') {
                 notices.push(FAILED);
               }
@@ -222,7 +216,7 @@ describe('setPlayer answers', () => {
               fakes.setCast({ devices: [{ id: 'tv' }], client: session ? client : null }),
             );
             await turns();
-            // The change of the cast world asks once more; the stream here goes on.
+            // The change of the cast world plays the stream here once more.
             for (const request of sent.slice(2))
               await request.answer(JSON.stringify({ hls: stream('one') }));
             const before = sent.length;
