@@ -43,7 +43,7 @@ jest.mock('./LoginScreen', () => jest.requireActual('../../test/probeScreens').p
 const { selections } = jest.requireMock<{ selections: unknown[] }>('./PlayerScreen');
 
 // Each case draws the whole app, so the default is lower than for the service's properties.
-const RUNS = fuzzRuns(60);
+const RUNS = fuzzRuns(200);
 
 const RECORD = '{"username":"u","password":"p"}';
 const LISTED = { text: 'The channels list has been updated', duration: 'short' };

@@ -27,7 +27,7 @@ jest.mock('./ScheduleScreen', () =>
 );
 
 // Each case draws the whole app, so the default is lower than for the service's properties.
-const RUNS = fuzzRuns(60);
+const RUNS = fuzzRuns(200);
 
 const REFUSED = 'Incorrect username or/and password';
 const LOGGED = { text: 'You have been successfully logged!', duration: 'short' };

@@ -34,7 +34,7 @@ jest.mock('./ScheduleScreen', () =>
 jest.mock('./LoginScreen', () => jest.requireActual('../../test/probeScreens').probe('Login'));
 
 // Each case draws the whole app, so the default is lower than for the service's properties.
-const RUNS = fuzzRuns(30);
+const RUNS = fuzzRuns(200);
 
 const SUBSCRIPTION = 'No valid subscriptions....';
 const NO_SUBSCRIPTION = { text: 'No valid subscriptions.', duration: 'short' };

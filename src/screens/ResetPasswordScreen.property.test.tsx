@@ -28,7 +28,7 @@ import {
 import { renderApp, settle, stackShape } from '../../test/renderApp';
 
 // Each case draws the whole app, so the default is lower than for the service's properties.
-const RUNS = fuzzRuns(60);
+const RUNS = fuzzRuns(200);
 
 const HELP = 'You will receive email with password reset link.';
 const SENT = 'A password reset link was sent';
