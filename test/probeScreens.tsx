@@ -24,3 +24,16 @@ export function probe(name: string) {
   }
   return { __esModule: true, default: ProbeScreen };
 }
+
+/**
+ * A player stand-in that keeps every selection it was given without drawing it: a generated
+ * selection may be nested far too deep to be written out.
+ */
+export function recordingPlayer() {
+  const selections: unknown[] = [];
+  function Player({ route }: { route?: { params?: { video?: unknown } } }) {
+    if (route?.params) selections.push(route.params.video);
+    return <Text>Player stand-in</Text>;
+  }
+  return { __esModule: true, default: Player, selections };
+}

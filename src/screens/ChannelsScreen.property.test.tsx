@@ -28,17 +28,7 @@ import {
 } from '../../test/fuzz';
 import { currentTab, renderApp, settle, stackShape } from '../../test/renderApp';
 
-// The player stand-in keeps the selection it was given without drawing it: a selection may be
-// nested far too deep to be written out.
-jest.mock('./PlayerScreen', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const selections: unknown[] = [];
-  function Player({ route }: { route?: { params?: { video?: unknown } } }) {
-    if (route?.params) selections.push(route.params.video);
-    return <Text>Player stand-in</Text>;
-  }
-  return { __esModule: true, default: Player, selections };
-});
+jest.mock('./PlayerScreen', () => jest.requireActual('../../test/probeScreens').recordingPlayer());
 jest.mock('./LoginScreen', () => jest.requireActual('../../test/probeScreens').probe('Login'));
 const { selections } = jest.requireMock<{ selections: unknown[] }>('./PlayerScreen');
 
