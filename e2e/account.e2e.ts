@@ -1,26 +1,24 @@
 import { KNOWN_RESET_ADDRESS, RESET_ERRORS } from '../demo/server';
+import { navigateToRoute, SESSION_KEY, storedKeys } from './devtools';
 import { service, waitUntil } from './harness';
 import {
   buttonNames,
   eventually,
   field,
   LIST_UPDATED,
+  LOGGED_OUT,
+  loginButton,
   loginScreenCount,
-  navigateToRoute,
   openLogin,
   openSignedIn,
   QUIET_MS,
-  SESSION_KEY,
+  SIGNED_IN,
   snapshot,
-  storedKeys,
   SUBSCRIBER,
   tab,
   takePageErrors,
-  waitForNoticeSince,
+  waitForNoticesSince,
 } from './screens';
-
-const LOGGED_IN = 'You have been successfully logged!';
-const LOGGED_OUT = 'You have been successfully logged out.';
 
 afterEach(() => expect(takePageErrors()).toEqual([]));
 
@@ -37,9 +35,9 @@ describe('signing in with the stored record', () => {
     const noticesBefore = app.notices.length;
 
     await app.page.reload({ waitUntil: 'domcontentloaded' });
-    await waitForNoticeSince(app, LOGGED_IN, noticesBefore);
+    await waitForNoticesSince(app, noticesBefore, [SIGNED_IN]);
     await tab(app.page, 'Channels', true).waitFor();
-    await waitForNoticeSince(app, LIST_UPDATED, noticesBefore);
+    await waitForNoticesSince(app, noticesBefore, [LIST_UPDATED]);
 
     await app.settled();
     const sent = app.requests.slice(sentBefore).filter((r) => r.path === '/api/getChannelList');
@@ -64,7 +62,7 @@ describe('logging out', () => {
     const noticesBefore = app.notices.length;
 
     await tab(app.page, 'Logout').click();
-    await waitForNoticeSince(app, LOGGED_OUT, noticesBefore);
+    await waitForNoticesSince(app, noticesBefore, [LOGGED_OUT]);
     // The whole stack was replaced: the login screen beneath the dashboard went with it.
     expect(await loginScreenCount(app.page)).toBe(1);
     expect(await field(app.page, 'Username').inputValue()).toBe('');
@@ -74,7 +72,7 @@ describe('logging out', () => {
 
     await app.page.waitForTimeout(QUIET_MS);
     await app.page.reload({ waitUntil: 'domcontentloaded' });
-    await app.page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+    await loginButton(app.page).waitFor();
     await app.page.waitForTimeout(QUIET_MS);
 
     // Logging out sends nothing, and neither login screen found a record to sign in with.
@@ -113,7 +111,7 @@ describe('password reset', () => {
     await snapshot(app.page, 'reset-answered');
 
     await app.page.getByRole('button', { name: 'Back' }).click();
-    await app.page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+    await loginButton(app.page).waitFor();
     expect(await send.count()).toBe(0);
   });
 });
@@ -121,10 +119,7 @@ describe('password reset', () => {
 describe('registration form', () => {
   it('is reached by its route name, and Sign Up makes the dashboard the only screen, sending nothing', async () => {
     const app = await openLogin();
-    await navigateToRoute(
-      app.page.getByRole('button', { name: 'Login', exact: true }),
-      'RegisterScreen',
-    );
+    await navigateToRoute(loginButton(app.page), 'RegisterScreen');
     const signUp = app.page.getByRole('button', { name: 'Sign Up' });
     await signUp.waitFor();
     await snapshot(app.page, 'register');

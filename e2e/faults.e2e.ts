@@ -1,21 +1,24 @@
 import type { PathFault, SwitchablePath } from '../demo/server';
+import { watchExchanges } from './devtools';
+import { service, signIn, waitUntil, type AppSession } from './harness';
+import { videoState, waitUntilPlaying } from './playback';
 import {
   CHANNELS,
   channelButton,
   consoleTrouble,
   LIST_UPDATED,
+  loginButton,
   nextFrames,
   offlineNotice,
+  openLogin,
+  openSignedIn,
   reopenChannels,
   SIGNED_IN,
-  signInToChannels,
+  SUBSCRIBER,
   tab,
   uncaughtErrors,
-  videoState,
-  waitUntilPlaying,
-  watchExchanges,
-} from './devtools';
-import { openApp, service, waitUntil, type AppSession } from './harness';
+  waitForNoticesSince,
+} from './screens';
 
 /** Long enough to come after everything else the screen does, short enough to keep runs quick. */
 const SLOW_MS = 400;
@@ -34,8 +37,8 @@ type Outcome =
 interface ScreenUnderFault {
   screen: string;
   path: SwitchablePath;
-  /** Brings the app to the moment before the request the fault spoils. */
-  arrange(app: AppSession): Promise<void>;
+  /** Opens the app at the moment before the request the fault spoils. */
+  open(): Promise<AppSession>;
   /** Sends that request. */
   act(app: AppSession): Promise<void>;
   /** What a good answer shows, and the notices it shows on the way. */
@@ -58,24 +61,18 @@ const nothingScheduled = async (app: AppSession) =>
 const signInScreen: ScreenUnderFault = {
   screen: 'sign-in',
   path: '/api/getChannelList',
-  arrange: (app) => app.page.getByRole('button', { name: 'Login', exact: true }).waitFor(),
-  act: async (app) => {
-    await app.page.getByLabel('Username', { exact: true }).fill('demo');
-    await app.page.getByLabel('Password', { exact: true }).fill('demo123');
-    await app.page.getByRole('button', { name: 'Login', exact: true }).click();
-  },
+  open: () => openLogin(),
+  act: (app) => signIn(app.page, SUBSCRIBER.username, SUBSCRIBER.password),
   // The dashboard opens on the player, which sends the user on to the channel list.
   works: (app) => channelButton(app.page, 'Paddock').waitFor(),
   worksNotices: [SIGNED_IN, LIST_UPDATED],
   unchanged: async (app) => {
-    expect(await app.page.getByRole('button', { name: 'Login', exact: true }).isVisible()).toBe(
-      true,
-    );
+    expect(await loginButton(app.page).isVisible()).toBe(true);
     expect(await app.page.getByText('Incorrect username or/and password').count()).toBe(0);
   },
   recover: async (app) => {
     // The form kept what was typed: one more press signs in.
-    await app.page.getByRole('button', { name: 'Login', exact: true }).click();
+    await loginButton(app.page).click();
     await app.waitForNotice(SIGNED_IN);
     await channelButton(app.page, 'Paddock').waitFor();
   },
@@ -84,7 +81,7 @@ const signInScreen: ScreenUnderFault = {
 const channelListScreen: ScreenUnderFault = {
   screen: 'channel list',
   path: '/api/getChannelList',
-  arrange: signInToChannels,
+  open: openSignedIn,
   act: (app) => reopenChannels(app.page),
   works: (app) => channelButton(app.page, 'Paddock').waitFor(),
   worksNotices: [LIST_UPDATED],
@@ -93,18 +90,14 @@ const channelListScreen: ScreenUnderFault = {
     const shown = app.notices.length;
     await reopenChannels(app.page);
     await channelButton(app.page, 'Paddock').waitFor();
-    await waitUntil(
-      () => app.notices.slice(shown).includes(LIST_UPDATED),
-      10000,
-      () => `no "${LIST_UPDATED}" after the fault was switched off: ${JSON.stringify(app.notices)}`,
-    );
+    await waitForNoticesSince(app, shown, [LIST_UPDATED], 10000);
   },
 };
 
 const scheduleScreen: ScreenUnderFault = {
   screen: 'schedule',
   path: '/api/schedule',
-  arrange: signInToChannels,
+  open: openSignedIn,
   act: (app) => tab(app.page, 'Schedule').click(),
   works: (app) => app.page.getByText(/Grand Prix qualifying/).waitFor(),
   // The update a showing starts by itself is a quiet one.
@@ -127,7 +120,7 @@ const playGoalTv = async (app: AppSession) => {
 const playerScreen = (path: '/api/setPlayer' | '/streams'): ScreenUnderFault => ({
   screen: path === '/streams' ? 'player (stream)' : 'player',
   path,
-  arrange: signInToChannels,
+  open: openSignedIn,
   act: (app) => channelButton(app.page, GOAL_TV).click(),
   works: async (app) => {
     await waitUntilPlaying(app.page, CHANNELS[GOAL_TV]);
@@ -137,7 +130,7 @@ const playerScreen = (path: '/api/setPlayer' | '/streams'): ScreenUnderFault => 
   unchanged: async (app) => {
     // The title is set before the request goes out; the video view keeps what it held: nothing.
     expect(await app.page.getByText(GOAL_TV, { exact: true }).isVisible()).toBe(true);
-    expect(await videoState(app.page)).toMatchObject({ count: 1, src: null });
+    expect(await videoState(app.page)).toMatchObject({ videos: 1, src: null });
   },
   recover: playGoalTv,
 });
@@ -231,8 +224,7 @@ const CASES = EXPECTED.flatMap(([screen, outcomes]) =>
 describe('a service that answers badly', () => {
   it.each(CASES)('$name', async ({ screen, fault, outcome }) => {
     await service.setSlowMs(SLOW_MS);
-    const app = await openApp('/');
-    await screen.arrange(app);
+    const app = await screen.open();
 
     await service.setFault(screen.path, fault);
     const shownBefore = app.notices.length;
@@ -243,12 +235,7 @@ describe('a service that answers badly', () => {
     switch (outcome.kind) {
       case 'works':
         await screen.works(app);
-        await waitUntil(
-          () => screen.worksNotices.every((n) => app.notices.slice(shownBefore).includes(n)),
-          10000,
-          () =>
-            `expected ${JSON.stringify(screen.worksNotices)}, shown ${JSON.stringify(app.notices)}`,
-        );
+        await waitForNoticesSince(app, shownBefore, screen.worksNotices, 10000);
         expect(app.notices.slice(shownBefore)).toEqual(screen.worksNotices);
         break;
       case 'logged': {

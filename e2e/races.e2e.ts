@@ -4,30 +4,33 @@
 import type { Page } from 'playwright-core';
 
 import type { PathFault, SwitchablePath } from '../demo/server';
+import { appStateListeners, metricsAfterGc, setVisibility, watchExchanges } from './devtools';
+import { service, type AppSession } from './harness';
 import {
-  appStateListeners,
+  streamPath,
+  videoState,
+  waitUntilLoaded,
+  waitUntilPlaying,
+  waitUntilUnloaded,
+} from './playback';
+import {
   CHANNELS,
   channelButton,
   consoleTrouble,
-  metricsAfterGc,
   LIST_UPDATED,
+  loginButton,
+  LOGGED_OUT,
   nextFrames,
-  setVisibility,
-  signInToChannels,
-  streamPath,
+  openSignedIn,
+  reopenChannels,
   tab,
   tapChannelsQuickly,
   uncaughtErrors,
-  videoState,
-  waitUntilPlaying,
-  waitUntilUnloaded,
-  watchExchanges,
+  waitForNoticesSince,
   type ChannelName,
-} from './devtools';
-import { openApp, service, waitUntil, type AppSession } from './harness';
+} from './screens';
 
 const NAMES = Object.keys(CHANNELS) as ChannelName[];
-const LOGGED_OUT = 'You have been successfully logged out.';
 
 /** Nothing went wrong on the page: no uncaught error, no warning or error on the console. */
 function expectQuietConsole(app: AppSession): void {
@@ -46,8 +49,7 @@ describe('quick taps on channels', () => {
     ['with answers in the order asked', false],
     ['with the earlier answers arriving after the last', true],
   ])('end with the last channel playing under its own title, %s', async (_case, invert) => {
-    const app = await openApp('/');
-    await signInToChannels(app);
+    const app = await openSignedIn();
     const shownBefore = app.notices.length;
     const exchanges = watchExchanges(app.page, '/api/setPlayer');
 
@@ -79,7 +81,7 @@ describe('quick taps on channels', () => {
       expect(await app.page.getByText(other, { exact: true }).isVisible()).toBe(false);
     }
     const video = await videoState(app.page);
-    expect(video.count).toBe(1);
+    expect(video.videos).toBe(1);
     expect(new URL(video.src ?? '').pathname).toBe(streamPath('goal-tv'));
     expect(app.notices.slice(shownBefore).filter((n) => n !== LIST_UPDATED)).toEqual([]);
     expectQuietConsole(app);
@@ -103,14 +105,9 @@ interface LateAnswer {
 const HOLD_MS = 800;
 const slowList = { path: '/api/getChannelList', fault: 'slow' } as const;
 
-const askForList = async (page: Page) => {
-  await tab(page, 'Player').click();
-  await tab(page, 'Channels').click();
-};
-
 const logOut = async (app: AppSession) => {
   await tab(app.page, 'Logout').click();
-  await app.page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+  await loginButton(app.page).waitFor();
   // Something typed before the late answer comes: a screen built anew would have lost it.
   await app.page.getByLabel('Username', { exact: true }).fill('typed');
 };
@@ -132,7 +129,7 @@ const LATE_ANSWERS: LateAnswer[] = [
   {
     name: 'the channel list, after a switch to the schedule',
     ...slowList,
-    ask: askForList,
+    ask: reopenChannels,
     leave: (app) => tab(app.page, 'Schedule').click(),
     // The notice still shows; the list it belonged to is gone.
     notices: [LIST_UPDATED],
@@ -141,7 +138,7 @@ const LATE_ANSWERS: LateAnswer[] = [
   {
     name: 'the channel list, after logging out',
     ...slowList,
-    ask: askForList,
+    ask: reopenChannels,
     leave: logOut,
     notices: [LOGGED_OUT, LIST_UPDATED],
     after: onFreshLoginScreen,
@@ -150,7 +147,7 @@ const LATE_ANSWERS: LateAnswer[] = [
     name: '"No valid subscriptions...." to the channel list, after logging out',
     path: '/api/getChannelList',
     fault: { status: 200, body: 'No valid subscriptions....', delayMs: HOLD_MS },
-    ask: askForList,
+    ask: reopenChannels,
     leave: logOut,
     // There is no dashboard left to navigate from: the notice is all it does.
     notices: [LOGGED_OUT, 'No valid subscriptions.'],
@@ -191,8 +188,7 @@ const LATE_ANSWERS: LateAnswer[] = [
 
 describe('answers that arrive after their screen closed', () => {
   it.each(LATE_ANSWERS)('$name change nothing', async (late) => {
-    const app = await openApp('/');
-    await signInToChannels(app);
+    const app = await openSignedIn();
     await service.setSlowMs(HOLD_MS);
     await service.setFault(late.path, late.fault);
     const shownBefore = app.notices.length;
@@ -207,11 +203,7 @@ describe('answers that arrive after their screen closed', () => {
 
     // The held answers (a first tap on a channel asks twice), then what they show.
     await exchanges.allEnded();
-    await waitUntil(
-      () => late.notices.every((n) => app.notices.slice(shownBefore).includes(n)),
-      10000,
-      () => `expected ${JSON.stringify(late.notices)}, shown ${JSON.stringify(app.notices)}`,
-    );
+    await waitForNoticesSince(app, shownBefore, late.notices, 10000);
     await nextFrames(app.page);
     expect([...app.notices.slice(shownBefore)].sort()).toEqual([...late.notices].sort());
     await late.after(app);
@@ -221,8 +213,7 @@ describe('answers that arrive after their screen closed', () => {
 
 describe('a stream address that arrives in the background', () => {
   it('does not start the stream there; the return to the foreground does', async () => {
-    const app = await openApp('/');
-    await signInToChannels(app);
+    const app = await openSignedIn();
     await service.setSlowMs(HOLD_MS);
     await service.setFault('/api/setPlayer', 'slow');
     const exchanges = watchExchanges(app.page, '/api/setPlayer');
@@ -233,7 +224,7 @@ describe('a stream address that arrives in the background', () => {
     expect(exchanges.ended).toEqual([]);
     await exchanges.allEnded();
     await nextFrames(app.page);
-    expect(await videoState(app.page)).toMatchObject({ count: 1, src: null });
+    expect(await videoState(app.page)).toMatchObject({ videos: 1, src: null });
 
     await service.setFault('/api/setPlayer', null);
     await setVisibility(app.page, 'visible');
@@ -247,39 +238,24 @@ const SOAK = process.env.SOAK === '1';
 const SWITCHES = SOAK ? 200 : 30;
 const CYCLES = SOAK ? 50 : 10;
 
-/** Whether the one video element holds the channel's stream. */
-const onStream = async (page: Page, channel: string) => {
-  const { src } = await videoState(page);
-  return src !== null && new URL(src).pathname === streamPath(channel);
-};
-
-async function waitForStream(page: Page, channel: string): Promise<void> {
-  const deadline = Date.now() + 15000;
-  while (!(await onStream(page, channel))) {
-    if (Date.now() > deadline) throw new Error(`${channel} was not loaded`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
 describe('a long session', () => {
   it(`survives ${SWITCHES} channel switches and ${CYCLES} trips to the background`, async () => {
-    const app = await openApp('/');
-    await signInToChannels(app);
+    const app = await openSignedIn();
     const shownBefore = app.notices.length;
 
     const switchTo = async (i: number) => {
       const name = NAMES[i % NAMES.length];
       await tapChannelsQuickly(app.page, [name]);
-      await waitForStream(app.page, CHANNELS[name]);
+      await waitUntilLoaded(app.page, CHANNELS[name]);
       return CHANNELS[name];
     };
     const cycle = async (channel: string) => {
       await setVisibility(app.page, 'hidden');
       await waitUntilUnloaded(app.page);
       await setVisibility(app.page, 'visible');
-      await waitForStream(app.page, channel);
+      await waitUntilLoaded(app.page, channel);
     };
 
     // Both ends are measured on the same screen at rest: the stream playing, no notice up.
@@ -318,7 +294,7 @@ describe('a long session', () => {
     const end = await atRest(channel);
     const after = end.heap;
     const listeners = await appStateListeners(app.page);
-    const { count } = await videoState(app.page);
+    const { videos: count } = await videoState(app.page);
     console.log(
       `soak: ${SWITCHES} switches, ${cycles} cycles; video elements ${count}, app-state ` +
         `listeners ${listeners}; heap before ${mb(before)}, after ${mb(after)}; ` +

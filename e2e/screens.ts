@@ -1,15 +1,38 @@
-// What the account and viewing journeys read off the app's screens, and what they ask the demo
-// service for to know what those screens should show.
+// Finding and driving the app's screens: the subscriber and the texts the app shows, opening the
+// app at its login form or signed in, the tabs, rows, fields and schedule blocks, and what the
+// pages opened here said on their consoles.
 
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { baseUrl, loginScreen, openApp, signIn, waitUntil, type AppSession } from './harness';
+import { openApp, signIn, waitUntil, type AppSession } from './harness';
 
 /** The demo service's subscriber. */
 export const SUBSCRIBER = { username: 'demo', password: 'demo123' } as const;
+
+export const SIGNED_IN = 'You have been successfully logged!';
+export const LOGGED_OUT = 'You have been successfully logged out.';
+export const LIST_UPDATED = 'The channels list has been updated';
+export const offlineNotice = (displayName: string) =>
+  `Problem while loading ${displayName} stream, maybe offline?`;
+
+/** The subscriber's channels on air, by display name and identifier. */
+export const CHANNELS = {
+  Paddock: 'paddock',
+  'Arena Two': 'arena-two',
+  'Arena One': 'arena-one',
+  'Goal TV': 'goal-tv',
+  'Court Side': 'court-side',
+} as const;
+export type ChannelName = keyof typeof CHANNELS;
+
+/**
+ * Gives the app time to do what it must not. Absence has no event to wait on, so this is the
+ * journeys' one fixed wait: a sign-in that did start would be sent well within it.
+ */
+export const QUIET_MS = 1000;
 
 /** Polls `read` until `done` holds or the time is up, and gives the last value read either way. */
 export async function eventually<T>(
@@ -21,23 +44,47 @@ export async function eventually<T>(
   for (;;) {
     const value = await read();
     if (done(value) || Date.now() > deadline) return value;
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
 
-/** Waits for a notice with this text among those shown after the first `since` ones. */
-export function waitForNoticeSince(
+/** Waits until every one of `texts` is among the notices shown after the first `since` ones. */
+export function waitForNoticesSince(
   app: AppSession,
-  text: string,
   since: number,
+  texts: readonly string[],
   timeoutMs = 15000,
 ): Promise<void> {
+  const missing = () => texts.filter((text) => !app.notices.slice(since).includes(text));
   return waitUntil(
-    () => app.notices.slice(since).includes(text),
+    () => missing().length === 0,
     timeoutMs,
-    () => `no new notice "${text}"; shown since: ${JSON.stringify(app.notices.slice(since))}`,
+    () =>
+      `no new notice ${JSON.stringify(missing())}; shown since: ` +
+      JSON.stringify(app.notices.slice(since)),
   );
 }
+
+/** Lets the page draw twice, so that whatever a handled answer changes is on screen. */
+export const nextFrames = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+
+/** Errors the page did not catch: exceptions and unhandled rejections alike. */
+export const uncaughtErrors = (app: AppSession) =>
+  app.consoleLines.filter((line) => line.type === 'pageerror').map((line) => line.text);
+
+// React Native for Web says this once per page; it is about animations, not about our code.
+const KNOWN_WARNINGS = [/^Animated: `useNativeDriver` is not supported/];
+
+/** Warnings and errors on the console beyond the ones the toolkit always prints. */
+export const consoleTrouble = (app: AppSession) =>
+  app.consoleLines
+    .filter((line) => line.type === 'warning' || line.type === 'error')
+    .filter((line) => !KNOWN_WARNINGS.some((known) => known.test(line.text)))
+    .map((line) => `${line.type}: ${line.text}`);
 
 const opened: AppSession[] = [];
 
@@ -46,36 +93,51 @@ const opened: AppSession[] = [];
  * whatever the journey set out to check.
  */
 export function takePageErrors(): string[] {
-  return opened
-    .splice(0)
-    .flatMap((app) => app.consoleLines.filter((line) => line.type === 'pageerror'))
-    .map((line) => line.text);
+  return opened.splice(0).flatMap(uncaughtErrors);
 }
+
+/** The login form's button. */
+export const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true });
 
 /** Opens the app and waits for its login form. */
 export async function openLogin(path = '/'): Promise<AppSession> {
   const app = await openApp(path);
   opened.push(app);
-  await loginScreen(app.page).first().waitFor();
-  return app;
-}
-
-export const LIST_UPDATED = 'The channels list has been updated';
-
-/** Opens the app and signs the subscriber in by hand, up to the channel list's first answer. */
-export async function openSignedIn(): Promise<AppSession> {
-  const app = await openLogin();
-  await signIn(app.page, SUBSCRIBER.username, SUBSCRIBER.password);
-  await tab(app.page, 'Channels', true).waitFor();
-  await app.waitForNotice(LIST_UPDATED);
+  await loginButton(app.page).waitFor();
   return app;
 }
 
 export type TabName = 'Player' | 'Channels' | 'Schedule' | 'Logout';
 
-/** A tab of the dashboard's bar; with `selected`, only while it is the selected one. */
+/**
+ * A tab of the dashboard's bar; with `selected`, only while it is the selected one. Its name is
+ * the icon's glyph followed by the label, hence the match at the end.
+ */
 export function tab(page: Page, name: TabName, selected?: boolean): Locator {
-  return page.getByRole('tab', { name, selected });
+  return page.getByRole('tab', { name: new RegExp(`${name}$`), selected });
+}
+
+/** A channel row of the list, or a channel button of the schedule. */
+export const channelButton = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true });
+
+/**
+ * Opens the app and signs the subscriber in by hand, up to the channel list the dashboard
+ * opens on: its tab selected, its rows drawn and its first answer told.
+ */
+export async function openSignedIn(): Promise<AppSession> {
+  const app = await openLogin();
+  await signIn(app.page, SUBSCRIBER.username, SUBSCRIBER.password);
+  await tab(app.page, 'Channels', true).waitFor();
+  await channelButton(app.page, 'Paddock').waitFor();
+  await app.waitForNotice(LIST_UPDATED);
+  return app;
+}
+
+/** Shows the channel list anew: the tab is rebuilt, with a fetch of its own, each time. */
+export async function reopenChannels(page: Page): Promise<void> {
+  await tab(page, 'Player').click();
+  await tab(page, 'Channels').click();
 }
 
 /**
@@ -98,120 +160,9 @@ export function field(page: Page, label: string): Locator {
   return page.getByLabel(label, { exact: true }).filter({ visible: true });
 }
 
-/**
- * Navigates the stack to a route by its name, as a developer would from the app's own code:
- * for screens that no control leads to. Walks up React's tree from `inside` (an element of a
- * stack screen) to the screen's navigation object.
- */
-export async function navigateToRoute(inside: Locator, route: string): Promise<void> {
-  const found = await inside.evaluate((element, name) => {
-    type Fiber = { return: Fiber | null; memoizedProps: unknown };
-    type ScreenProps = { navigation?: { navigate?: unknown }; route?: { name?: unknown } };
-    const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
-    let fiber = key ? (element as unknown as Record<string, Fiber>)[key] : null;
-    for (; fiber; fiber = fiber.return) {
-      const props = fiber.memoizedProps as ScreenProps | null;
-      const navigate = props?.navigation?.navigate;
-      if (typeof navigate === 'function' && typeof props?.route?.name === 'string') {
-        (navigate as (route: string) => void).call(props.navigation, name);
-        return true;
-      }
-    }
-    return false;
-  }, route);
-  if (!found) throw new Error(`no stack screen around the element to navigate to ${route} from`);
-}
-
-/**
- * The keys kept in the app's browser store. The database is opened only when it exists, since
- * opening creates it, without the app's tables.
- */
-export function storedKeys(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const NAME = 'orlivane-secure-store';
-    if (!(await indexedDB.databases()).some((db) => db.name === NAME)) return [];
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open(NAME);
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    try {
-      if (!db.objectStoreNames.contains('values')) return [];
-      const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
-        const request = db.transaction('values').objectStore('values').getAllKeys();
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      return keys.map(String);
-    } finally {
-      db.close();
-    }
-  });
-}
-
-/** The one record the app keeps. */
-export const SESSION_KEY = '@user';
-
-interface PlayerView {
-  videos: number;
-  currentTime: number;
-  paused: boolean;
-  src: string | null;
-}
-
-/** The player's video elements, and the state of the first. */
-export function playerView(page: Page): Promise<PlayerView> {
-  return page.evaluate(() => {
-    const all = Array.from(document.querySelectorAll('video'));
-    const video = all[0];
-    return {
-      videos: all.length,
-      currentTime: video?.currentTime ?? 0,
-      paused: video?.paused ?? true,
-      src: video?.getAttribute('src') ?? null,
-    };
-  });
-}
-
-/**
- * Waits until the video plays the stream at `streamPath` and its time has moved on by `seconds`
- * since it was first seen playing; gives both times.
- */
-export async function waitForPlayback(
-  page: Page,
-  streamPath: string,
-  seconds = 1.5,
-): Promise<{ from: number; to: number }> {
-  try {
-    const playing = await page.waitForFunction(
-      (path) => {
-        const video = document.querySelector('video');
-        const src = video?.getAttribute('src') ?? '';
-        return video && !video.paused && video.currentTime > 0 && new URL(src).pathname === path
-          ? video.currentTime
-          : false;
-      },
-      streamPath,
-      { timeout: 20000 },
-    );
-    const from = (await playing.jsonValue()) as number;
-    const moved = await page.waitForFunction(
-      (until) => {
-        const video = document.querySelector('video');
-        return video && video.currentTime >= until ? video.currentTime : false;
-      },
-      from + seconds,
-      { timeout: 20000 },
-    );
-    return { from, to: (await moved.jsonValue()) as number };
-  } catch (error) {
-    const view = await playerView(page).catch(() => 'unknown');
-    throw new Error(`${streamPath} did not play on: ${JSON.stringify(view)}\n${String(error)}`);
-  }
-}
-
-/** The stream path of a channel at the demo service. */
-export const streamPathOf = (channelName: string) => `/streams/${channelName}/live.m3u8`;
+/** The player's title: the display name of the channel, drawn above the video. */
+export const playerTitle = (page: Page, name: string) =>
+  page.getByText(name, { exact: true }).filter({ visible: true });
 
 /** A schedule block as drawn: its one text and the labels of its channel buttons. */
 export interface DrawnBlock {
@@ -236,57 +187,41 @@ export function scheduleBlocks(page: Page): Promise<DrawnBlock[]> {
   );
 }
 
-/** Asks the demo service what it answers the subscriber on `path`, as the app would. */
-async function serviceAnswer(path: string): Promise<string> {
-  const response = await fetch(new URL(path, baseUrl()), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      username: SUBSCRIBER.username,
-      userpassword: SUBSCRIBER.password,
-    }).toString(),
-  });
-  return response.text();
-}
-
-interface CatalogueChannel {
-  channel_name: string;
-  real_name: string;
-  channel_online?: unknown;
-}
-
 /**
- * The service's channel list for the subscriber, in listing order: JSON.parse orders an object's
- * members as the list must, array-index names first, rising, then the rest as sent.
+ * Taps channel rows from inside the page, as fast as they appear: for each name, selects the
+ * channel list tab (which rebuilds the list unless it is the one shown), waits for the row and
+ * taps it. Returns how long all the taps took (ms, the page's clock).
  */
-export async function catalogue(): Promise<CatalogueChannel[]> {
-  const answer = JSON.parse(await serviceAnswer('/api/getChannelList')) as Record<
-    string,
-    CatalogueChannel
-  >;
-  return Object.values(answer);
-}
-
-interface ScheduledEvent {
-  details: string;
-  channels: { url: string; name: string }[];
-}
-
-/** The blocks the service's schedule should give, in order, as the schedule draws them. */
-export async function expectedBlocks(): Promise<DrawnBlock[]> {
-  const schedule = JSON.parse(await serviceAnswer('/api/schedule')) as Record<
-    string,
-    ScheduledEvent[] | Record<string, ScheduledEvent>
-  >;
-  return Object.entries(schedule).flatMap(([date, events]) =>
-    Object.values(events).map((event) => {
-      const [first, ...later] = event.details.split('<br>');
-      return {
-        text: `${date} @ ${first}\n${later.map((piece) => ` ${piece}`).join('')}`,
-        channels: event.channels.map((channel) => channel.name),
-      };
-    }),
-  );
+export function tapChannelsQuickly(page: Page, names: readonly string[]): Promise<number> {
+  return page.evaluate(async (names) => {
+    const shown = (element: Element) => (element as HTMLElement).offsetParent !== null;
+    const appear = (test: (element: Element) => boolean) =>
+      new Promise<HTMLElement>((done, fail) => {
+        const started = performance.now();
+        const look = () => {
+          const found = Array.from(document.querySelectorAll('[role="tab"], [role="button"]')).find(
+            (element) => shown(element) && test(element),
+          );
+          if (found) done(found as HTMLElement);
+          else if (performance.now() - started > 10000) fail(new Error('nothing to tap'));
+          else requestAnimationFrame(look);
+        };
+        look();
+      });
+    const started = performance.now();
+    for (const name of names) {
+      const channelsTab = await appear(
+        (e) => e.getAttribute('role') === 'tab' && (e.textContent ?? '').endsWith('Channels'),
+      );
+      if (channelsTab.getAttribute('aria-selected') !== 'true') channelsTab.click();
+      (
+        await appear(
+          (e) => e.getAttribute('role') === 'button' && e.getAttribute('aria-label') === name,
+        )
+      ).click();
+    }
+    return performance.now() - started;
+  }, names);
 }
 
 /** Saves a picture of the page when E2E_SHOTS names a folder; journeys run the same without. */
@@ -296,9 +231,3 @@ export async function snapshot(page: Page, name: string): Promise<void> {
   mkdirSync(folder, { recursive: true });
   await page.screenshot({ path: join(folder, `${name}.png`) });
 }
-
-/**
- * Gives the app time to do what it must not. Absence has no event to wait on, so this is the
- * journeys' one fixed wait: a sign-in that did start would be sent well within it.
- */
-export const QUIET_MS = 1000;

@@ -1,34 +1,20 @@
 import { ACCOUNTS } from '../demo/accounts';
-import { assertNoSecretsExposed, loginScreen, openApp, signIn, type AppSession } from './harness';
+import { storedKeys } from './devtools';
+import { assertNoSecretsExposed, signIn } from './harness';
+import { channelButton, openLogin, SIGNED_IN, tab } from './screens';
 import { findExposures, type Exposure } from './secrets';
 
 const vault = ACCOUNTS.find((a) => a.username === 'vault')!;
 
-/** How many values the browser build keeps sealed in its store. */
-const sealedValueCount = (app: AppSession) =>
-  app.page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const open = indexedDB.open('orlivane-secure-store');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const count = open.result.transaction('values').objectStore('values').count();
-          count.onsuccess = () => resolve(count.result);
-          count.onerror = () => reject(count.error);
-        };
-      }),
-  );
-
 describe('the password', () => {
   it('stays out of logs, pages, addresses and storage through a whole visit', async () => {
-    const app = await openApp('/');
-    await loginScreen(app.page).first().waitFor();
+    const app = await openLogin();
     await signIn(app.page, vault.username, vault.password);
-    await app.waitForNotice('You have been successfully logged!');
+    await app.waitForNotice(SIGNED_IN);
 
-    await app.page.getByRole('button', { name: 'Arena Two', exact: true }).click();
+    await channelButton(app.page, 'Arena Two').click();
     await app.page.locator('video').first().waitFor({ state: 'attached', timeout: 15000 });
-    await app.page.getByRole('tab', { name: 'Schedule' }).click();
+    await tab(app.page, 'Schedule').click();
     await app.page
       .getByText('Day 1', { exact: false })
       .first()
@@ -37,8 +23,9 @@ describe('the password', () => {
 
     // A reload signs in again from the stored record.
     await app.page.reload();
-    await app.page.getByRole('button', { name: 'Arena Two', exact: true }).waitFor();
-    expect(await sealedValueCount(app)).toBe(1);
+    await channelButton(app.page, 'Arena Two').waitFor();
+    // The one record, sealed.
+    expect(await storedKeys(app.page)).toHaveLength(1);
 
     await assertNoSecretsExposed(app);
   });
@@ -52,8 +39,7 @@ describe('the password', () => {
     ],
     ['page text', (p: string) => `document.body.append(${JSON.stringify(p)})`],
   ])('is found when it leaks into the %s', async (place, leak) => {
-    const app = await openApp('/');
-    await loginScreen(app.page).first().waitFor();
+    const app = await openLogin();
     await app.page.evaluate(leak(vault.password));
 
     // Console lines reach the test a moment after the page writes them.

@@ -1,13 +1,15 @@
+import { SESSION_KEY, storedKeys } from './devtools';
 import { baseUrl, signIn } from './harness';
 import {
   eventually,
   field,
   LIST_UPDATED,
+  loginButton,
   loginScreenCount,
   openLogin,
-  SESSION_KEY,
+  SIGNED_IN,
   snapshot,
-  storedKeys,
+  SUBSCRIBER,
   tab,
   takePageErrors,
 } from './screens';
@@ -18,8 +20,8 @@ describe('signing in by hand', () => {
   it('sends the typed credentials as a form, greets the subscriber and opens the dashboard', async () => {
     const app = await openLogin();
     await snapshot(app.page, 'login');
-    await signIn(app.page, 'demo', 'demo123');
-    await app.waitForNotice('You have been successfully logged!');
+    await signIn(app.page, SUBSCRIBER.username, SUBSCRIBER.password);
+    await app.waitForNotice(SIGNED_IN);
 
     await app.settled();
     const [sent] = app.serviceRequests().filter((r) => r.path === '/api/getChannelList');
@@ -38,7 +40,7 @@ describe('signing in by hand', () => {
     ).toEqual([SESSION_KEY]);
     // The login screen stays beneath the dashboard, out of sight.
     expect(await loginScreenCount(app.page)).toBe(1);
-    expect(await app.page.getByRole('button', { name: 'Login', exact: true }).count()).toBe(0);
+    expect(await loginButton(app.page).count()).toBe(0);
   });
 
   it('opens the membership login page for an account without subscription', async () => {
@@ -48,7 +50,7 @@ describe('signing in by hand', () => {
     await app.waitForNotice('No valid subscriptions!');
     expect((await opened).url()).toBe(`${baseUrl()}/amember/login`);
     // Nothing is stored and the form stays.
-    await app.page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+    await loginButton(app.page).waitFor();
     expect(await storedKeys(app.page)).toEqual([]);
     expect(await tab(app.page, 'Channels').count()).toBe(0);
   });

@@ -1,4 +1,5 @@
-import { loginScreen, openApp } from './harness';
+import { openApp } from './harness';
+import { loginButton, openLogin, uncaughtErrors } from './screens';
 
 /** Notes, from the page's first script on, whether the page template's splash was ever shown. */
 function watchSplash(): void {
@@ -17,17 +18,17 @@ describe('start-up', () => {
     await app.page.addInitScript(watchSplash);
     await app.page.reload({ waitUntil: 'domcontentloaded' });
 
-    await loginScreen(app.page).first().waitFor({ state: 'visible' });
+    await loginButton(app.page).waitFor({ state: 'visible' });
     const shown = await app.page.evaluate(
       () => (window as unknown as { splashFlags: { shown: boolean } }).splashFlags.shown,
     );
     expect(shown).toBe(true);
     expect(await app.page.locator('#splash').count()).toBe(0);
-    expect(app.consoleLines.filter((line) => line.type === 'pageerror')).toEqual([]);
+    expect(uncaughtErrors(app)).toEqual([]);
   });
 
   it('starts on the login screen at any address of the site', async () => {
-    const app = await openApp('/some/deep/link');
-    await loginScreen(app.page).first().waitFor({ state: 'visible' });
+    // Opening it waits for the login form to show.
+    await openLogin('/some/deep/link');
   });
 });

@@ -1,29 +1,23 @@
 // Pull-to-refresh is left to the component tests: the browser's list has no pull gesture (React
 // Native for Web draws no refresh control and never calls the list's refresh handler).
-import type { Page } from 'playwright-core';
-
 import type { AppSession } from './harness';
+import { catalogue, expectedBlocks } from './listings';
+import { videoState, waitUntilPlaying } from './playback';
 import {
   buttonNames,
-  catalogue,
+  channelButton,
   eventually,
-  expectedBlocks,
+  offlineNotice,
   openSignedIn,
-  playerView,
+  playerTitle,
   scheduleBlocks,
   snapshot,
-  streamPathOf,
   SUBSCRIBER,
   tab,
   takePageErrors,
-  waitForPlayback,
 } from './screens';
 
 afterEach(() => expect(takePageErrors()).toEqual([]));
-
-/** The player's title: the display name of the channel, drawn above the video. */
-const playerTitle = (page: Page, name: string) =>
-  page.getByText(name, { exact: true }).filter({ visible: true });
 
 const setPlayerBodies = (app: AppSession, from: number) =>
   app.requests
@@ -59,12 +53,12 @@ describe('player', () => {
     const app = await openSignedIn();
     const before = app.requests.length;
 
-    await app.page.getByRole('button', { name: 'Arena One', exact: true }).click();
+    await channelButton(app.page, 'Arena One').click();
     await tab(app.page, 'Player', true).waitFor();
     await playerTitle(app.page, 'Arena One').waitFor();
-    const played = await waitForPlayback(app.page, streamPathOf('arena-one'));
+    const played = await waitUntilPlaying(app.page, 'arena-one');
     expect(played.to).toBeGreaterThan(played.from);
-    expect(await playerView(app.page)).toMatchObject({ videos: 1, paused: false });
+    expect(await videoState(app.page)).toMatchObject({ videos: 1, paused: false });
     await app.settled();
     // One run for the new choice and one for the title it set.
     expect(setPlayerBodies(app, before)).toEqual([
@@ -75,10 +69,10 @@ describe('player', () => {
 
     const next = app.requests.length;
     await tab(app.page, 'Channels').click();
-    await app.page.getByRole('button', { name: 'Paddock', exact: true }).click();
+    await channelButton(app.page, 'Paddock').click();
     await playerTitle(app.page, 'Paddock').waitFor();
-    await waitForPlayback(app.page, streamPathOf('paddock'));
-    expect(await playerView(app.page)).toMatchObject({ videos: 1, paused: false });
+    await waitUntilPlaying(app.page, 'paddock');
+    expect(await videoState(app.page)).toMatchObject({ videos: 1, paused: false });
     expect(await playerTitle(app.page, 'Arena One').count()).toBe(0);
     await app.settled();
     expect(setPlayerBodies(app, next)).toEqual([
@@ -104,18 +98,18 @@ describe('schedule', () => {
     await snapshot(app.page, 'schedule');
 
     const before = app.requests.length;
-    await app.page.getByRole('button', { name: 'Court Side', exact: true }).click();
+    await channelButton(app.page, 'Court Side').click();
     await tab(app.page, 'Player', true).waitFor();
     await playerTitle(app.page, 'Court Side').waitFor();
-    await waitForPlayback(app.page, streamPathOf('court-side'));
-    expect(await playerView(app.page)).toMatchObject({ videos: 1, paused: false });
+    await waitUntilPlaying(app.page, 'court-side');
+    expect(await videoState(app.page)).toMatchObject({ videos: 1, paused: false });
     await app.settled();
     expect(setPlayerBodies(app, before)[0]).toBe(setPlayerBody('court-side'));
 
     // The service lists a channel that has no stream: the player says so by name.
     await tab(app.page, 'Schedule').click();
-    await app.page.getByRole('button', { name: 'Archive', exact: true }).click();
-    await app.waitForNotice('Problem while loading Archive stream, maybe offline?');
+    await channelButton(app.page, 'Archive').click();
+    await app.waitForNotice(offlineNotice('Archive'));
     await playerTitle(app.page, 'Archive').waitFor();
     // The first showing's update is a quiet one.
     expect(app.notices).not.toContain('Schedule has been updated');
