@@ -15,11 +15,7 @@ describe('the password', () => {
     await channelButton(app.page, 'Arena Two').click();
     await app.page.locator('video').first().waitFor({ state: 'attached', timeout: 15000 });
     await tab(app.page, 'Schedule').click();
-    await app.page
-      .getByText('Day 1', { exact: false })
-      .first()
-      .waitFor()
-      .catch(() => undefined);
+    await app.page.getByText('Grand Prix qualifying', { exact: false }).first().waitFor();
 
     // A reload signs in again from the stored record.
     await app.page.reload();
