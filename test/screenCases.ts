@@ -26,7 +26,10 @@ export interface EscapeWatch {
 
 export function watchEscapes(): EscapeWatch {
   const test = runningTest();
-  const errorsBefore = test?.errors.length ?? 0;
+  // Without the runner's record, rejections would go unseen and the watch would pass everything.
+  if (!test)
+    throw new Error('the test runner keeps its running test elsewhere now: update runningTest()');
+  const errorsBefore = test.errors.length;
   const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   return {
@@ -36,7 +39,7 @@ export function watchEscapes(): EscapeWatch {
       const reported = [...error.mock.calls, ...warn.mock.calls]
         .map((args: unknown[]) => args.map(String).join(' '))
         .filter((message) => !message.includes('not wrapped in act('));
-      const escaped = (test?.errors.slice(errorsBefore) ?? []).map(String);
+      const escaped = test.errors.slice(errorsBefore).map(String);
       if (reported.length + escaped.length > 0) {
         throw new Error(
           `escaped from the screen:\n${[...escaped, ...reported].map((m) => m.slice(0, 2000)).join('\n')}`,
