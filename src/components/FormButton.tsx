@@ -11,7 +11,13 @@ export type FormButtonProps = Omit<ButtonProps, 'mode' | 'style'> & {
 };
 
 /** A full-width button of the control kit with a bold label; everything else is handed on. */
-export default function FormButton({ mode, style, children, ...rest }: FormButtonProps) {
+export default function FormButton({
+  mode,
+  style,
+  labelStyle,
+  children,
+  ...rest
+}: FormButtonProps) {
   const label = typeof children === 'string' ? children : undefined;
   return (
     <Button
@@ -19,7 +25,7 @@ export default function FormButton({ mode, style, children, ...rest }: FormButto
       {...rest}
       mode={mode}
       style={[styles.button, style]}
-      labelStyle={styles.label}
+      labelStyle={[styles.label, labelStyle]}
     >
       {children}
     </Button>
