@@ -6,6 +6,7 @@ export function unlockOrientation(): void {
   ScreenOrientation.unlockAsync().catch(() => undefined);
 }
 
+/** Portrait either way up, as the phone is held; not only the upright one. */
 export function lockPortrait(): void {
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => undefined);
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
 }
