@@ -17,6 +17,14 @@ export type FormFieldProps = TextInputProps & {
  * The kit's text field with the form look, and a help or error line under it. Everything the
  * screen gives is handed on after the defaults here, so the screen's options win.
  */
+/** The keyboard, autofill and capitalisation of an e-mail address field. */
+export const EMAIL_ENTRY = {
+  autoCapitalize: 'none',
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+  keyboardType: 'email-address',
+} as const satisfies TextInputProps;
+
 export default function FormField({ description, errorText, ...props }: FormFieldProps) {
   const hasError = Boolean(errorText);
   return (

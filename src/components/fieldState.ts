@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
+
+import { useMounted } from '../app/useMounted';
 
 import type { Validator } from './validators';
 
@@ -27,20 +29,29 @@ export interface Field {
  */
 export function useField(): Field {
   const [state, setState] = useState<FieldState>(emptyField);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const onChangeText = useCallback((text: string) => {
-    if (mounted.current) setState(typed(text));
-  }, []);
-  const setError = useCallback((error: string) => {
-    if (mounted.current) setState((field) => ({ ...field, error }));
-  }, []);
+  const mounted = useMounted();
+  const onChangeText = useCallback(
+    (text: string) => {
+      if (mounted.current) setState(typed(text));
+    },
+    [mounted],
+  );
+  const setError = useCallback(
+    (error: string) => {
+      if (mounted.current) setState((field) => ({ ...field, error }));
+    },
+    [mounted],
+  );
   return useMemo(() => ({ state, onChangeText, setError }), [state, onChangeText, setError]);
+}
+
+/** What a form field is given of its state: the text, the message under it, the keystrokes. */
+export function fieldProps(field: Field) {
+  return {
+    value: field.state.value,
+    errorText: field.state.error,
+    onChangeText: field.onChangeText,
+  };
 }
 
 /**

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { navigateToStackRouteFromTab, useDashboardKey } from '../app/navigation';
+import { useMounted } from '../app/useMounted';
 import type { RemoteMediaClient } from '../platform/cast';
 import { debugLog } from '../platform/log';
 import { showNotice } from '../platform/notices';
@@ -44,7 +45,7 @@ export function usePlayStream(
   // Answers arrive long after the run began; they read what is current then, not at the start.
   const generation = useRef(0);
   const currentClient = useRef(client);
-  const alive = useRef(true);
+  const alive = useMounted();
   // Watches the latest load for a failure reported as a status change.
   const loadWatch = useRef<Subscription | null>(null);
 
@@ -56,13 +57,7 @@ export function usePlayStream(
     currentClient.current = client;
   }, [client]);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      endLoadWatch(loadWatch);
-    };
-  }, []);
+  useEffect(() => () => endLoadWatch(loadWatch), []);
 
   const playStream = useCallback<PlayStream>(
     (channelName, displayName, cast = false) => {
@@ -131,7 +126,7 @@ export function usePlayStream(
         debugLog.error(`play stream failed: ${error instanceof Error ? error.name : 'error'}`),
       );
     },
-    [dashboardKey],
+    [dashboardKey, alive],
   );
 
   const unloadStream = useCallback(() => {

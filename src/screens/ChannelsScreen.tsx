@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, TouchableHighlight, type ListRenderItem } from 'react-native';
 
 import { navigateToStackRouteFromTab, switchToPlayer, useDashboardKey } from '../app/navigation';
 import type { TabScreenProps } from '../app/routes';
 import { theme } from '../app/theme';
+import { useMounted } from '../app/useMounted';
 import { debugLog } from '../platform/log';
 import { showNotice } from '../platform/notices';
 import { testChannelListAnswer } from '../service/answers';
@@ -31,13 +32,7 @@ export default function ChannelsScreen({ navigation }: TabScreenProps<'Channels'
   const dashboardKey = useDashboardKey();
 
   // Late answers still notify and navigate, but a closed screen's state stays as it was.
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const getChannelsList = useCallback(() => {
     void (async () => {
@@ -67,7 +62,7 @@ export default function ChannelsScreen({ navigation }: TabScreenProps<'Channels'
           return;
       }
     })();
-  }, [dashboardKey]);
+  }, [dashboardKey, mounted]);
 
   // Every draw until a list has been applied starts a fetch; nothing here changes state before
   // an answer, so in practice that is the first draw unless the navigator redraws the screen.

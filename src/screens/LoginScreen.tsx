@@ -4,7 +4,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { navigateToStackRoute, replaceStack } from '../app/navigation';
 import { theme } from '../app/theme';
 import Background from '../components/Background';
-import { checkFields, useField } from '../components/fieldState';
+import { checkFields, fieldProps, useField } from '../components/fieldState';
 import FormButton from '../components/FormButton';
 import FormField from '../components/FormField';
 import Header from '../components/Header';
@@ -111,21 +111,12 @@ export default function LoginScreen() {
       <FormField
         label="Username"
         returnKeyType="next"
-        value={username.state.value}
-        onChangeText={username.onChangeText}
-        errorText={username.state.error}
+        {...fieldProps(username)}
         autoCapitalize="none"
         autoComplete="username"
         textContentType="username"
       />
-      <FormField
-        label="Password"
-        returnKeyType="done"
-        value={password.state.value}
-        onChangeText={password.onChangeText}
-        errorText={password.state.error}
-        secureTextEntry
-      />
+      <FormField label="Password" returnKeyType="done" {...fieldProps(password)} secureTextEntry />
       <View style={styles.forgotPassword}>
         <TouchableOpacity
           accessibilityRole="link"

@@ -5,9 +5,9 @@ import type { StackScreenProps } from '../app/routes';
 import { theme } from '../app/theme';
 import BackButton from '../components/BackButton';
 import Background from '../components/Background';
-import { checkFields, useField } from '../components/fieldState';
+import { checkFields, fieldProps, useField } from '../components/fieldState';
 import FormButton from '../components/FormButton';
-import FormField from '../components/FormField';
+import FormField, { EMAIL_ENTRY } from '../components/FormField';
 import Header from '../components/Header';
 import Logo from '../components/Logo';
 import { emailValidator, nameValidator, passwordValidator } from '../components/validators';
@@ -32,32 +32,9 @@ export default function RegisterScreen({ navigation }: StackScreenProps<'Registe
       <BackButton goBack={() => goBack(navigation)} />
       <Logo />
       <Header>Create Account</Header>
-      <FormField
-        label="Name"
-        returnKeyType="next"
-        value={name.state.value}
-        onChangeText={name.onChangeText}
-        errorText={name.state.error}
-      />
-      <FormField
-        label="Email"
-        returnKeyType="next"
-        value={email.state.value}
-        onChangeText={email.onChangeText}
-        errorText={email.state.error}
-        autoCapitalize="none"
-        autoComplete="email"
-        textContentType="emailAddress"
-        keyboardType="email-address"
-      />
-      <FormField
-        label="Password"
-        returnKeyType="done"
-        value={password.state.value}
-        onChangeText={password.onChangeText}
-        errorText={password.state.error}
-        secureTextEntry
-      />
+      <FormField label="Name" returnKeyType="next" {...fieldProps(name)} />
+      <FormField label="Email" returnKeyType="next" {...fieldProps(email)} {...EMAIL_ENTRY} />
+      <FormField label="Password" returnKeyType="done" {...fieldProps(password)} secureTextEntry />
       <FormButton mode="contained" onPress={onSignUpPressed} style={styles.button}>
         Sign Up
       </FormButton>

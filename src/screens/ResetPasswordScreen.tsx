@@ -4,9 +4,9 @@ import { goBack } from '../app/navigation';
 import type { StackScreenProps } from '../app/routes';
 import BackButton from '../components/BackButton';
 import Background from '../components/Background';
-import { useField } from '../components/fieldState';
+import { fieldProps, useField } from '../components/fieldState';
 import FormButton from '../components/FormButton';
-import FormField from '../components/FormField';
+import FormField, { EMAIL_ENTRY } from '../components/FormField';
 import Header from '../components/Header';
 import Logo from '../components/Logo';
 import { emailValidator } from '../components/validators';
@@ -59,13 +59,8 @@ export default function ResetPasswordScreen({
       <FormField
         label="E-mail address"
         returnKeyType="done"
-        value={email.state.value}
-        onChangeText={email.onChangeText}
-        errorText={email.state.error}
-        autoCapitalize="none"
-        autoComplete="email"
-        textContentType="emailAddress"
-        keyboardType="email-address"
+        {...fieldProps(email)}
+        {...EMAIL_ENTRY}
         description="You will receive email with password reset link."
       />
       <FormButton mode="contained" onPress={onSendPressed} style={styles.button}>

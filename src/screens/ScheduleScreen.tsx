@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { switchToPlayer } from '../app/navigation';
 import type { TabScreenProps } from '../app/routes';
 import { theme } from '../app/theme';
+import { useMounted } from '../app/useMounted';
 import { debugLog } from '../platform/log';
 import { showNotice } from '../platform/notices';
 import { testScheduleAnswer } from '../service/answers';
@@ -25,37 +26,34 @@ export default function ScheduleScreen({ navigation }: TabScreenProps<'Schedule'
   const [{ channels, refreshing, fetched }, setState] = useState(INITIAL_STATE);
 
   // Late answers still notify, but a closed screen's state stays as it was.
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
-  const updateSchedule = useCallback((quiet = true) => {
-    void (async () => {
-      const credentials = await session.read();
-      if (!credentials) {
-        debugLog.error('schedule: no stored credentials, nothing requested');
-        return;
-      }
-      const reply = await schedule(credentials);
-      if (reply.kind === 'failed') return; // the sender has logged it
-      const outcome = testScheduleAnswer(reply.text);
-      switch (outcome.kind) {
-        case 'events':
-          if (mounted.current) {
-            setState({ channels: outcome.events, refreshing: false, fetched: true });
-          }
-          if (!quiet) showNotice('Schedule has been updated', 'short');
+  const updateSchedule = useCallback(
+    (quiet = true) => {
+      void (async () => {
+        const credentials = await session.read();
+        if (!credentials) {
+          debugLog.error('schedule: no stored credentials, nothing requested');
           return;
-        case 'unreadable':
-          debugLog.error(`schedule: unreadable answer (${outcome.cause})`);
-          return;
-      }
-    })();
-  }, []);
+        }
+        const reply = await schedule(credentials);
+        if (reply.kind === 'failed') return; // the sender has logged it
+        const outcome = testScheduleAnswer(reply.text);
+        switch (outcome.kind) {
+          case 'events':
+            if (mounted.current) {
+              setState({ channels: outcome.events, refreshing: false, fetched: true });
+            }
+            if (!quiet) showNotice('Schedule has been updated', 'short');
+            return;
+          case 'unreadable':
+            debugLog.error(`schedule: unreadable answer (${outcome.cause})`);
+            return;
+        }
+      })();
+    },
+    [mounted],
+  );
 
   // Every draw until an answer has been applied starts a quiet update; nothing here changes
   // state before an answer, so in practice that is the first draw unless the navigator redraws.
