@@ -62,3 +62,18 @@ export function closeCase(): void {
   cleanup();
   jest.clearAllMocks();
 }
+
+/** Makes every test of a file fail on what escaped it or what React or a library reported. */
+export function failOnEscapes(): void {
+  let watch: EscapeWatch | undefined;
+  beforeEach(() => {
+    watch = watchEscapes();
+  });
+  afterEach(() => {
+    try {
+      watch?.check();
+    } finally {
+      watch?.stop();
+    }
+  });
+}

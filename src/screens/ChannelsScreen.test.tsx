@@ -5,6 +5,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, TouchableHighlight } from '
 
 import * as fakes from '../../test/fakes';
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
+import { failOnEscapes } from '../../test/screenCases';
 import { currentTab, renderApp, settle, stackShape } from '../../test/renderApp';
 import { navigationRef, replaceStack } from '../app/navigation';
 import { theme } from '../app/theme';
@@ -22,23 +23,14 @@ const RECORD = '{"username":"u","password":"p"}';
 const LIST_NOTICE = { text: 'The channels list has been updated', duration: 'short' };
 
 let sent: SentRequest[];
-let consoleError: jest.SpyInstance;
 
 beforeEach(() => {
   sent = installFetchFake();
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
-  // What React reports about the screens: key clashes, updates during render and the like.
-  // Its act() reminders are left out: the navigator's and the icon font's own timers finish
-  // whenever the machine gets to them, so they say nothing about the screens.
-  const reported = consoleError.mock.calls
-    .map((args: unknown[]) => String(args[0]))
-    .filter((message: string) => !message.includes('not wrapped in act('));
-  expect(reported).toEqual([]);
-  consoleError.mockRestore();
-});
+// What React reports about the screens (key clashes, updates during render and the like) fails
+// the test.
+failOnEscapes();
 
 /** A sign-in by hand's stack: the login screen beneath the dashboard, on the channel list. */
 async function openChannels(record: string | null = RECORD) {

@@ -5,6 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import * as fakes from '../../test/fakes';
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
+import { failOnEscapes } from '../../test/screenCases';
 import { currentTab, renderApp, settle } from '../../test/renderApp';
 import { navigationRef } from '../app/navigation';
 import { theme } from '../app/theme';
@@ -26,23 +27,14 @@ const GREY = '#b3b3b3';
 const WHITE = theme.colors.channels_text;
 
 let sent: SentRequest[];
-let consoleError: jest.SpyInstance;
 
 beforeEach(() => {
   sent = installFetchFake();
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
-  // What React reports about the screens: key clashes, updates during render and the like.
-  // Its act() reminders are left out: the navigator's and the icon font's own timers finish
-  // whenever the machine gets to them, so they say nothing about the screens.
-  const reported = consoleError.mock.calls
-    .map((args: unknown[]) => String(args[0]))
-    .filter((message: string) => !message.includes('not wrapped in act('));
-  expect(reported).toEqual([]);
-  consoleError.mockRestore();
-});
+// What React reports about the screens (key clashes, updates during render and the like) fails
+// the test.
+failOnEscapes();
 
 async function openSchedule(record: string | null = RECORD) {
   if (record !== null) fakes.stored.set('@user', record);
