@@ -1,6 +1,7 @@
 // Small fakes of the platform seams that record what the app asked of them. Tests read the
 // records and steer the fakes (stored values, failing operations, cast devices).
 import { useSyncExternalStore } from 'react';
+import { DeviceEventEmitter, type AppStateStatus } from 'react-native';
 
 import type { RemoteMediaClient } from '../src/platform/cast.types';
 import type { KeyValueStore } from '../src/platform/keyValueStore.types';
@@ -103,6 +104,57 @@ export function fakeRemoteMediaClient(name = 'receiver'): RemoteMediaClient & {
   return client;
 }
 
+// ---- the app's moves between foreground and background ----------------------------------
+
+type AppStateListener = (state: AppStateStatus) => void;
+const appStateListeners = new Set<AppStateListener>();
+
+/**
+ * React Native's AppState on Android: 'active' on every resume and 'background' on every pause
+ * of the app's own activity (AppStateModule.onHostResume / onHostPause), nothing else; an
+ * activity of a library (the video's fullscreen) is not the app's, and its moves are not sent.
+ */
+export const appStateFake = {
+  currentState: 'active' as AppStateStatus,
+  addEventListener(type: string, listener: AppStateListener): { remove(): void } {
+    if (type !== 'change') return { remove: () => undefined };
+    appStateListeners.add(listener);
+    return { remove: () => void appStateListeners.delete(listener) };
+  },
+  /** The app's activity resumed ('active') or paused ('background'). */
+  report(state: AppStateStatus): void {
+    appStateFake.currentState = state;
+    [...appStateListeners].forEach((listener) => listener(state));
+  },
+};
+
+// ---- the on-screen keyboard --------------------------------------------------------------
+
+/** The window the keyboard events are measured in, as the safe-area mock's frame. */
+const WINDOW = { width: 320, height: 640 };
+
+/**
+ * Android's keyboard events as ReactRootView sends them: on showing, the keyboard's top as
+ * screenY with its height; on hiding, the visible area's height as screenY and a height of 0;
+ * duration 0 and easing 'keyboard' either way (createKeyboardEventPayload).
+ */
+export const keyboardFake = {
+  show(height: number): void {
+    DeviceEventEmitter.emit('keyboardDidShow', {
+      endCoordinates: { screenX: 0, screenY: WINDOW.height - height, width: WINDOW.width, height },
+      easing: 'keyboard',
+      duration: 0,
+    });
+  },
+  hide(): void {
+    DeviceEventEmitter.emit('keyboardDidHide', {
+      endCoordinates: { screenX: 0, screenY: WINDOW.height, width: WINDOW.width, height: 0 },
+      easing: 'keyboard',
+      duration: 0,
+    });
+  },
+};
+
 export function resetFakes(): void {
   notices.length = 0;
   opened.length = 0;
@@ -110,4 +162,5 @@ export function resetFakes(): void {
   stored.clear();
   failing.clear();
   castWorld = { devices: [], client: null, state: 'noDevicesAvailable' };
+  appStateFake.currentState = 'active';
 }

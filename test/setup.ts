@@ -1,5 +1,11 @@
 // Installs the platform fakes and the native-module mocks that every component test needs.
+import { AppState } from 'react-native';
+
 import * as fakes from './fakes';
+
+// React Native's jest stand-in for AppState never calls its listeners; ours sends what Android does.
+Object.assign(AppState, { addEventListener: fakes.appStateFake.addEventListener });
+Object.defineProperty(AppState, 'currentState', { get: () => fakes.appStateFake.currentState });
 
 jest.mock('../src/platform/log', () => ({ debugLog: jest.requireActual('./fakes').debugLogFake }));
 jest.mock('../src/platform/notices', () => ({

@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import * as fakes from '../../test/fakes';
+import { navigationRef } from './navigation';
 
 jest.mock('../platform/splash', () => {
   const calls: string[] = [];
@@ -67,5 +70,44 @@ describe('start-up', () => {
     await act(async () => finishLoading(false));
     expect(screen.getByLabelText('Username')).toBeTruthy();
     expect(fakes.log).toEqual([{ level: 'warn', text: 'font faces did not load: no faces' }]);
+  });
+});
+
+describe('the status bar', () => {
+  // An edge-to-edge window: the bar is transparent over the top 24 points of whatever is drawn.
+  const STATUS_BAR_INSET = 24;
+
+  function strips() {
+    return screen.UNSAFE_root.findAllByType(View).filter((node) => {
+      const style = StyleSheet.flatten(node.props.style) ?? {};
+      return (
+        style.position === 'absolute' &&
+        style.top === 0 &&
+        style.height === STATUS_BAR_INSET &&
+        style.backgroundColor === '#00003E'
+      );
+    });
+  }
+
+  const insets = jest.mocked(useSafeAreaInsets);
+  const kitInsets = insets.getMockImplementation();
+  beforeEach(() => {
+    insets.mockImplementation(() => ({ top: STATUS_BAR_INSET, bottom: 0, left: 0, right: 0 }));
+  });
+  afterEach(() => {
+    insets.mockImplementation(kitInsets);
+  });
+
+  it('shows light content on the dark blue, drawn by the app, on every route', async () => {
+    const barStyle = jest.spyOn(StatusBar, 'setBarStyle');
+    render(<App />);
+    await act(async () => finishLoading(true));
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(barStyle).toHaveBeenLastCalledWith('light-content');
+    expect(strips()).toHaveLength(1);
+
+    // The dashboard's white title bar starts below the inset; the strip still covers the inset.
+    await act(async () => navigationRef.navigate('Dashboard'));
+    expect(strips()).toHaveLength(1);
   });
 });

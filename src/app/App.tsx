@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Platform, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog } from '../platform/log';
 import { NoticeHost } from '../platform/notices';
@@ -26,10 +26,11 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export default function App() {
   const [ready, setReady] = useState(false);
 
-  // Runs after every draw of the root, as the status bar is set on each one.
+  // Runs after every draw of the root, as the status bar is set on each one. Its colour is not
+  // the bar's to set: the app draws edge to edge, so the bar shows whatever lies under it
+  // (StatusBarBackdrop).
   useEffect(() => {
     StatusBar.setBarStyle('light-content');
-    if (Platform.OS === 'android') StatusBar.setBackgroundColor(BACKDROP);
   });
 
   useEffect(() => {
@@ -63,10 +64,22 @@ export default function App() {
             <RootStack />
           </NavigationContainer>
           <NoticeHost />
+          <StatusBarBackdrop />
         </View>
       </PaperProvider>
     </SafeAreaProvider>
   );
+}
+
+/**
+ * The status bar's colour, drawn by the app under the transparent bar of an edge-to-edge
+ * window, over every screen. The title bars below keep their own look; only the strip behind
+ * the bar is covered.
+ */
+function StatusBarBackdrop() {
+  const { top } = useSafeAreaInsets();
+  if (top === 0) return null;
+  return <View style={[styles.statusBar, { height: top }]} />;
 }
 
 /** A build with a wrong address setting must not start at all, and must say which one is wrong. */
@@ -83,6 +96,14 @@ function SettingsProblem({ message }: { message: string }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  statusBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: BACKDROP,
+    pointerEvents: 'none',
+  },
   problem: { backgroundColor: BACKDROP, justifyContent: 'center', padding: 24 },
   problemText: { color: '#ffffff', fontSize: 16 },
 });

@@ -8,7 +8,7 @@ import ChannelsScreen from '../screens/ChannelsScreen';
 import LogoutScreen from '../screens/LogoutScreen';
 import Dashboard from '../screens/PlayerScreen';
 import ScheduleScreen from '../screens/ScheduleScreen';
-import { DashboardKeyContext } from './navigation';
+import { DashboardKeyContext, DashboardOnTopContext } from './navigation';
 import type { DashboardTabParamList, StackScreenProps } from './routes';
 
 type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -50,36 +50,39 @@ const FreshScheduleScreen = discardedWhenLeft(ScheduleScreen);
 
 export default function DashboardTabs({ route }: StackScreenProps<'Dashboard'>) {
   const { bottom } = useSafeAreaInsets();
+  const onTop = useIsFocused();
   return (
     <DashboardKeyContext.Provider value={route.key}>
-      <Tab.Navigator
-        initialRouteName="Player"
-        screenOptions={({ route: tab }) => ({
-          lazy: true,
-          tabBarActiveTintColor: 'darkblue',
-          tabBarInactiveTintColor: '#0b0f16',
-          tabBarStyle: { height: TAB_BAR_HEIGHT + bottom },
-          tabBarLabelStyle: {
-            fontFamily: 'Ubuntu_300Light',
-            fontSize: 11,
-            lineHeight: LABEL_LINE_HEIGHT,
-            letterSpacing: 0,
-            textAlign: 'center',
-          },
-          tabBarIcon: ({ focused, color, size }) => (
-            <MaterialCommunityIcons
-              name={focused ? TAB_GLYPHS[tab.name].focused : TAB_GLYPHS[tab.name].unfocused}
-              color={color}
-              size={size}
-            />
-          ),
-        })}
-      >
-        <Tab.Screen name="Player" component={Dashboard} />
-        <Tab.Screen name="Channels" component={FreshChannelsScreen} />
-        <Tab.Screen name="Schedule" component={FreshScheduleScreen} />
-        <Tab.Screen name="Logout" component={LogoutScreen} />
-      </Tab.Navigator>
+      <DashboardOnTopContext.Provider value={onTop}>
+        <Tab.Navigator
+          initialRouteName="Player"
+          screenOptions={({ route: tab }) => ({
+            lazy: true,
+            tabBarActiveTintColor: 'darkblue',
+            tabBarInactiveTintColor: '#0b0f16',
+            tabBarStyle: { height: TAB_BAR_HEIGHT + bottom },
+            tabBarLabelStyle: {
+              fontFamily: 'Ubuntu_300Light',
+              fontSize: 11,
+              lineHeight: LABEL_LINE_HEIGHT,
+              letterSpacing: 0,
+              textAlign: 'center',
+            },
+            tabBarIcon: ({ focused, color, size }) => (
+              <MaterialCommunityIcons
+                name={focused ? TAB_GLYPHS[tab.name].focused : TAB_GLYPHS[tab.name].unfocused}
+                color={color}
+                size={size}
+              />
+            ),
+          })}
+        >
+          <Tab.Screen name="Player" component={Dashboard} />
+          <Tab.Screen name="Channels" component={FreshChannelsScreen} />
+          <Tab.Screen name="Schedule" component={FreshScheduleScreen} />
+          <Tab.Screen name="Logout" component={LogoutScreen} />
+        </Tab.Navigator>
+      </DashboardOnTopContext.Provider>
     </DashboardKeyContext.Provider>
   );
 }

@@ -40,6 +40,16 @@ export function useDashboardKey(): string | undefined {
   return useContext(DashboardKeyContext);
 }
 
+/**
+ * Whether the dashboard is the screen on top of the stack. A tab screen's answer can put a new
+ * login screen over it, and the dashboard then lives on beneath, unseen.
+ */
+export const DashboardOnTopContext = createContext(true);
+
+export function useDashboardOnTop(): boolean {
+  return useContext(DashboardOnTopContext);
+}
+
 function dashboardIsShown(dashboardKey: string | undefined): boolean {
   return (
     dashboardKey !== undefined &&

@@ -2,6 +2,7 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { fullscreenActivity } from './fullscreenActivity';
 import { onFullscreenUpdate } from './onFullscreenUpdate';
 import type { VideoPlayerProps } from './videoTypes';
 
@@ -24,6 +25,7 @@ export default function VideoPlayer({ handler: videoRef }: VideoPlayerProps) {
     return () => {
       // The player is released with the view; answers that arrive later must find no view.
       if (videoRef.current === player) videoRef.current = null;
+      fullscreenActivity.reset();
     };
   }, [videoRef, player]);
 
@@ -34,8 +36,14 @@ export default function VideoPlayer({ handler: videoRef }: VideoPlayerProps) {
       contentFit="contain"
       nativeControls
       fullscreenOptions={{ enable: true }}
-      onFullscreenEnter={() => onFullscreenUpdate(1)}
-      onFullscreenExit={() => onFullscreenUpdate(3)}
+      onFullscreenEnter={() => {
+        fullscreenActivity.entered();
+        onFullscreenUpdate(1);
+      }}
+      onFullscreenExit={() => {
+        onFullscreenUpdate(3);
+        fullscreenActivity.left({ playing: player.playing });
+      }}
     />
   );
 }

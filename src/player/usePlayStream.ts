@@ -63,9 +63,12 @@ export function usePlayStream(
     (channelName, displayName, cast = false) => {
       const startedFor = generation.current;
       debugLog.line('play stream');
+      // A channel without a display name is shown, and named in its notice, by its identifier,
+      // rather than playing under the title of the channel before it.
+      const shownName = displayName !== '' ? displayName : channelName;
 
       const failedToLoad = () =>
-        showNotice(`Problem while loading ${displayName} stream, maybe offline?`, 'short');
+        showNotice(`Problem while loading ${shownName} stream, maybe offline?`, 'short');
 
       const playLocally = (hls: string | undefined) => {
         if (startedFor !== generation.current) {
@@ -104,8 +107,8 @@ export function usePlayStream(
         if (!credentials) return;
         const request = prepareSetPlayer(channelName, credentials);
         if (!request) return;
-        // The title never goes back to empty: a channel without a display name keeps the last one.
-        if (alive.current && displayName !== '') setTitle(displayName);
+        // The title never goes back to empty.
+        if (alive.current && shownName !== '') setTitle(shownName);
         const reply = await send(request);
         if (reply.kind === 'failed') return;
         const outcome = testStreamAnswer(reply.text);

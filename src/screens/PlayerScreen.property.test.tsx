@@ -175,7 +175,11 @@ describe('setPlayer answers', () => {
               const expected = expectedOf(answer);
               if (expected.kind === 'subscription') {
                 notices.push(NO_SUBSCRIPTION);
+                // The login screen put over the dashboard takes its stream out.
+                if (!toLogin) wantCalls.push('replaceAsync');
                 toLogin = true;
+              } else if (toLogin) {
+                // Under the login screen an answer loads nothing and reports nothing.
               } else if (expected.kind === 'stream' && expected.hls !== undefined) {
                 wantLoads.push(load(expected.hls));
                 wantCalls.push('replaceAsync', 'play');
@@ -231,7 +235,9 @@ describe('setPlayer answers', () => {
             expect(client.loaded).toEqual(
               cast ? [{ mediaInfo: { contentUrl: expected.hls } }] : [],
             );
-            expect(player.calls).toEqual(expected.kind === 'stream' ? ['pause'] : []);
+            // The login screen put over the dashboard takes its stream out.
+            const unload = expected.kind === 'subscription' ? ['replaceAsync'] : [];
+            expect(player.calls).toEqual(expected.kind === 'stream' ? ['pause'] : unload);
             expect(fakes.notices).toEqual(
               expected.kind === 'subscription' ? [NO_SUBSCRIPTION] : [],
             );

@@ -1,12 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-// The tests play the operating system: they drive React Native's jest stand-in for AppState,
-// which the app-state seam listens to.
-// eslint-disable-next-line no-restricted-imports
-import { AppState, type AppStateStatus } from 'react-native';
+import type { AppStateStatus } from 'react-native';
 
 import * as fakes from '../../test/fakes';
 import { currentTab, renderApp, stackShape } from '../../test/renderApp';
-import { createdPlayers, type FakeVideoPlayer } from '../../test/videoFake';
+import { createdPlayers, fullscreen, type FakeVideoPlayer } from '../../test/videoFake';
 import { navigationRef, replaceStack, switchToPlayer, switchToTab } from '../app/navigation';
 import { activeAppStateListeners } from '../platform/appState';
 import { settings } from '../service/settings';
@@ -130,15 +127,7 @@ async function castWorld(change: Parameters<typeof fakes.setCast>[0]): Promise<v
 }
 
 async function moveApp(state: AppStateStatus): Promise<void> {
-  const add = jest.mocked(AppState.addEventListener);
-  await act(async () =>
-    add.mock.results.forEach((result, i) => {
-      const subscription = result.value as { remove: jest.Mock };
-      if (subscription.remove.mock.calls.length === 0) {
-        (add.mock.calls[i][1] as (next: AppStateStatus) => void)(state);
-      }
-    }),
-  );
+  await act(async () => fakes.appStateFake.report(state));
   await settle();
 }
 
@@ -324,7 +313,10 @@ describe('the subscription answer', () => {
     await answerAll('"No valid subscriptions...."');
     expect(fakes.notices).toEqual([{ text: 'No valid subscriptions.', duration: 'short' }]);
     expect(stackShape()).toEqual(['Dashboard', 'LoginScreen']);
-    expect(player.calls).toEqual(callsBefore);
+    // The answer loads, pauses and casts nothing; the login screen over the dashboard then
+    // takes the stream out, so nothing plays unseen.
+    expect(player.calls.slice(callsBefore.length)).toEqual(['replaceAsync']);
+    expect(player.sources.at(-1)).toBeNull();
     expect(client.loaded).toEqual([]);
   });
 });
@@ -454,5 +446,83 @@ describe('two channels tapped in quick succession', () => {
     expect(loads(videoPlayer())).toEqual([loadOf('two'), loadOf('two')]);
     expect(screen.getByText('Two')).toBeTruthy();
     expect(logLines().filter((line) => line === 'stale stream answer dropped')).toHaveLength(2);
+  });
+});
+
+describe('fullscreen on the phone', () => {
+  async function inFullscreen(step: () => void): Promise<void> {
+    await act(async () => step());
+    await settle();
+  }
+
+  it('keeps the stream loaded and playing through entering and leaving fullscreen', async () => {
+    const player = await playingOne();
+    const callsBefore = [...player.calls];
+    await inFullscreen(fullscreen.enter);
+    await inFullscreen(fullscreen.exit);
+    expect(player.calls).toEqual(callsBefore);
+    expect(player.playing).toBe(true);
+    expect(sent).toHaveLength(2);
+  });
+
+  it('starts the selection again, once, after the app was left from fullscreen', async () => {
+    const player = await playingOne();
+    await inFullscreen(fullscreen.enter);
+    await inFullscreen(fullscreen.leaveApp);
+    expect(sent).toHaveLength(2);
+    // Back through the launcher (or the back key after recents): the fullscreen closes.
+    await inFullscreen(fullscreen.exit);
+    expect(sent).toHaveLength(3);
+    await answerAll(hlsAnswer('one'));
+    expect(player.calls.slice(-2)).toEqual(['replaceAsync', 'play']);
+    expect(player.sources.at(-1)).toEqual(loadOf('one'));
+  });
+
+  it('still unloads and restarts on an ordinary trip to the background afterwards', async () => {
+    const player = await playingOne();
+    await inFullscreen(fullscreen.enter);
+    await inFullscreen(fullscreen.exit);
+    await moveApp('background');
+    expect(player.sources.at(-1)).toBeNull();
+    await moveApp('active');
+    expect(sent).toHaveLength(3);
+  });
+});
+
+describe('under another screen', () => {
+  it('holds no stream and keeps nothing awake, and checks the selection when uncovered', async () => {
+    const player = await playingOne();
+    await select('one', 'One');
+    await answerAll('"No valid subscriptions...."');
+    expect(stackShape()).toEqual(['Dashboard', 'LoginScreen']);
+    expect(player.sources.at(-1)).toBeNull();
+    expect(awake.count).toBe(0);
+
+    // Nothing under the login screen asks for the stream again.
+    const asked = sent.length;
+    await moveApp('background');
+    await moveApp('active');
+    await castWorld({ devices: [{ id: 'tv' }] });
+    expect(sent).toHaveLength(asked);
+
+    await act(async () => navigationRef.goBack());
+    await settle();
+    expect(stackShape()).toEqual(['Dashboard']);
+    expect(awake.count).toBe(1);
+    expect(sent).toHaveLength(asked + 1);
+    await answerAll(hlsAnswer('one'));
+    expect(player.sources.at(-1)).toEqual(loadOf('one'));
+  });
+});
+
+describe('a channel without a display name', () => {
+  it('plays under its identifier rather than the title of the channel before it', async () => {
+    const player = await playingOne();
+    player.failing.add('replaceAsync');
+    await select('two', '');
+    expect(screen.getByText('two')).toBeTruthy();
+    expect(screen.queryByText('One')).toBeNull();
+    await answerAll(hlsAnswer('two'));
+    expect(noticeTexts()).toContain('Problem while loading two stream, maybe offline?');
   });
 });

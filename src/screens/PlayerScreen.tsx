@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { switchToTab } from '../app/navigation';
+import { switchToTab, useDashboardOnTop } from '../app/navigation';
 import type { TabScreenProps } from '../app/routes';
 import Background from '../components/Background';
 import FormButton from '../components/FormButton';
@@ -10,24 +10,33 @@ import { castSender } from '../platform/cast';
 import { useKeepAwake } from '../platform/keepAwake';
 import { debugLog } from '../platform/log';
 import { logReceiverPlayback } from '../player/castMedia';
+import { fullscreenActivity } from '../player/fullscreenActivity';
 import { usePlayStream } from '../player/usePlayStream';
 import VideoPlayer from '../player/VideoPlayer';
 import { textOf } from '../service/types';
 
+/** Keeps the display awake for as long as it is drawn. */
+function KeepAwake() {
+  useKeepAwake();
+  return null;
+}
+
 /** The player tab: plays the selected channel here or on a cast receiver. */
 export default function Dashboard({ navigation, route }: TabScreenProps<'Player'>) {
-  useKeepAwake();
+  const onTop = useDashboardOnTop();
   const params = route.params;
   const devices = castSender.useCastDevices();
   const client = castSender.useRemoteMediaClient();
   const castState = castSender.useCastState();
   const { title, video, playStream, unloadStream } = usePlayStream(params, client);
 
-  // The app-state listener outlives renders; it must see the selection of the moment.
+  // The listeners outlive renders; they must see the selection and the stack of the moment.
   const currentParams = useRef(params);
+  const currentlyOnTop = useRef(onTop);
   useEffect(() => {
     currentParams.current = params;
-  }, [params]);
+    currentlyOnTop.current = onTop;
+  }, [params, onTop]);
 
   const checkSelection = useCallback(() => {
     const chosen = currentParams.current?.video;
@@ -35,10 +44,13 @@ export default function Dashboard({ navigation, route }: TabScreenProps<'Player'
     else switchToTab(navigation, 'Channels');
   }, [navigation, playStream]);
 
-  // Each new selection, new title and change of the cast world restarts the stream, once.
+  // Each new selection, new title and change of the cast world restarts the stream, once. A
+  // screen put over the dashboard (the login screen, after a lapsed subscription) silences it:
+  // nothing plays unseen, and uncovering it checks the selection as a draw does.
   useEffect(() => {
-    checkSelection();
-  }, [params, title, devices, client, castState, checkSelection]);
+    if (onTop) checkSelection();
+    else unloadStream();
+  }, [onTop, params, title, devices, client, castState, checkSelection, unloadStream]);
 
   useEffect(() => {
     debugLog.line(`client changed ${client ? String(client) : ''}`);
@@ -48,44 +60,57 @@ export default function Dashboard({ navigation, route }: TabScreenProps<'Player'
   // Put in place again with each client, so that exactly one listener exists at any time.
   useEffect(() => {
     const listener = addAppStateListener((state) => {
+      // Our own fullscreen pausing and resuming the app's activity is no trip away; and under
+      // another screen there is no stream to stop or to start.
+      if (fullscreenActivity.isShowing() || !currentlyOnTop.current) return;
       if (state === 'active') checkSelection();
       else unloadStream();
     });
     return () => listener.remove();
   }, [client, checkSelection, unloadStream]);
 
+  // A trip away from fullscreen comes back as the fullscreen closing over a player the platform
+  // paused on the way out: start the selection again, as after any return to the foreground.
+  useEffect(() => {
+    const subscription = fullscreenActivity.onLeft(({ playing }) => {
+      if (!playing && currentlyOnTop.current) checkSelection();
+    });
+    return () => subscription.remove();
+  }, [checkSelection]);
+
   const castToTv = () => {
     const chosen = params?.video;
     if (chosen) playStream(textOf(chosen.channel_name), textOf(chosen.real_name), true);
   };
 
-  if (title === '') {
-    return (
-      <Background>
-        <Text style={[styles.text, styles.small]}>No channel selected.</Text>
-        <Text style={[styles.text, styles.large]}>You have to select a channel.</Text>
-        <FormButton mode="contained" onPress={() => switchToTab(navigation, 'Channels')}>
-          Go to the channel list
-        </FormButton>
-      </Background>
-    );
-  }
-
   return (
-    <Background>
-      <View style={styles.main}>
-        <Text style={[styles.text, styles.large]}>{title}</Text>
-        <VideoPlayer handler={video} />
-        {devices.length > 0 ? (
-          <FormButton mode="contained" onPress={castToTv}>
-            CAST TO TV
+    <>
+      {onTop ? <KeepAwake /> : null}
+      {title === '' ? (
+        <Background>
+          <Text style={[styles.text, styles.small]}>No channel selected.</Text>
+          <Text style={[styles.text, styles.large]}>You have to select a channel.</Text>
+          <FormButton mode="contained" onPress={() => switchToTab(navigation, 'Channels')}>
+            Go to the channel list
           </FormButton>
-        ) : null}
-      </View>
-      <Text style={[styles.text, styles.foot]}>
-        If you cannot cast to your TV please close and reopen the app
-      </Text>
-    </Background>
+        </Background>
+      ) : (
+        <Background>
+          <View style={styles.main}>
+            <Text style={[styles.text, styles.large]}>{title}</Text>
+            <VideoPlayer handler={video} />
+            {devices.length > 0 ? (
+              <FormButton mode="contained" onPress={castToTv}>
+                CAST TO TV
+              </FormButton>
+            ) : null}
+          </View>
+          <Text style={[styles.text, styles.foot]}>
+            If you cannot cast to your TV please close and reopen the app
+          </Text>
+        </Background>
+      )}
+    </>
   );
 }
 
