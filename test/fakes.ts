@@ -67,6 +67,8 @@ export const castSenderFake = {
   useCastDevices: () => useCastWorld((w) => w.devices),
   useRemoteMediaClient: () => useCastWorld((w) => w.client),
   useCastState: () => useCastWorld((w) => w.state),
+  // The library-level tests draw the real button; these tests only steer the cast world.
+  CastButton: null,
 };
 
 /** A remote media client that records the media it was asked to load. */

@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useIsFocused } from '@react-navigation/native';
+import { useIsFocused, useTheme } from '@react-navigation/native';
 import type { ComponentProps, ComponentType } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { castSender } from '../platform/cast';
 import ChannelsScreen from '../screens/ChannelsScreen';
 import LogoutScreen from '../screens/LogoutScreen';
 import Dashboard from '../screens/PlayerScreen';
@@ -45,6 +46,24 @@ function discardedWhenLeft<P extends object>(Screen: ComponentType<P>): Componen
   return DiscardedWhenLeft;
 }
 
+// The player's title bar is the app bar of the one screen that casts, so it carries the cast
+// button, at the right. The button's own glyph is white: it takes the bar's tint, or the title's
+// colour, to read on the bar. Nothing is drawn where nothing can be cast.
+const { CastButton } = castSender;
+
+function TitleBarCastButton({ tintColor }: { tintColor?: string }) {
+  const { colors } = useTheme();
+  return CastButton ? <CastButton tintColor={tintColor ?? colors.text} /> : null;
+}
+
+const playerOptions = CastButton
+  ? {
+      headerRight: ({ tintColor }: { tintColor?: string }) => (
+        <TitleBarCastButton tintColor={tintColor} />
+      ),
+    }
+  : {};
+
 const FreshChannelsScreen = discardedWhenLeft(ChannelsScreen);
 const FreshScheduleScreen = discardedWhenLeft(ScheduleScreen);
 
@@ -77,7 +96,7 @@ export default function DashboardTabs({ route }: StackScreenProps<'Dashboard'>) 
             ),
           })}
         >
-          <Tab.Screen name="Player" component={Dashboard} />
+          <Tab.Screen name="Player" component={Dashboard} options={playerOptions} />
           <Tab.Screen name="Channels" component={FreshChannelsScreen} />
           <Tab.Screen name="Schedule" component={FreshScheduleScreen} />
           <Tab.Screen name="Logout" component={LogoutScreen} />

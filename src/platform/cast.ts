@@ -10,4 +10,5 @@ export const castSender: CastSender = {
   useCastDevices: () => NO_DEVICES,
   useRemoteMediaClient: () => null,
   useCastState: () => 'noDevicesAvailable',
+  CastButton: null,
 };

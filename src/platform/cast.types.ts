@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 /** A subscription handed back by the cast sender's event registrations. */
 export interface CastSubscription {
   remove(): void;
@@ -10,11 +12,27 @@ export interface RemoteMediaClient {
   onMediaPlaybackEnded(handler: () => void): CastSubscription;
 }
 
+export interface CastButtonProps {
+  /** The colour of the cast glyph, to read on the bar that holds it. */
+  tintColor?: string;
+}
+
 export interface CastSender {
-  /** The cast devices in reach; the player only asks whether there are any. */
+  /**
+   * The cast devices in reach; the player only asks whether there are any. A new list means the
+   * devices in reach changed: the same devices come back as the same list.
+   */
   useCastDevices(): readonly unknown[];
-  /** The current session's remote media client, or null without a session. */
+  /**
+   * The current session's remote media client, or null without a session; the same session
+   * gives the same client.
+   */
   useRemoteMediaClient(): RemoteMediaClient | null;
   /** The connection state to a receiver; the player subscribes to it to redraw on change. */
   useCastState(): string | null | undefined;
+  /**
+   * The platform's cast button: it opens the system's device chooser, shows connecting and
+   * connected, and offers to stop casting. None where nothing can be cast.
+   */
+  CastButton: ComponentType<CastButtonProps> | null;
 }

@@ -1,0 +1,124 @@
+// The player against the cast library's own hooks, as the library sends them, rather than
+// against a stand-in for our seam over it.
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import * as fakes from '../../test/fakes';
+import { installFetchFake, type SentRequest } from '../../test/fetchFake';
+import { castLibrary, type FakeDevice } from '../../test/googleCastFake';
+import { currentTab, renderApp, settle } from '../../test/renderApp';
+import { createdPlayers } from '../../test/videoFake';
+import { navigationRef, switchToPlayer, switchToTab } from '../app/navigation';
+
+jest.unmock('../platform/cast');
+jest.mock('react-native-google-cast', () => jest.requireActual('../../test/googleCastFake'));
+jest.mock('./ChannelsScreen', () =>
+  jest.requireActual('../../test/probeScreens').probe('Channels'),
+);
+jest.mock('./ScheduleScreen', () =>
+  jest.requireActual('../../test/probeScreens').probe('Schedule'),
+);
+
+const tabs = navigationRef as unknown as Parameters<typeof switchToPlayer>[0];
+const tv: FakeDevice = { deviceId: 'tv-1', friendlyName: 'Living room' };
+const radio: FakeDevice = { deviceId: 'tv-2', friendlyName: 'Kitchen' };
+const stream = 'https://streams.example.org/one/index.m3u8';
+
+let sent: SentRequest[] = [];
+
+beforeEach(() => {
+  castLibrary.reset();
+  createdPlayers.length = 0;
+  fakes.stored.set('@user', JSON.stringify({ username: 'ann', password: 'pw' }));
+  sent = installFetchFake();
+});
+
+async function answerAll(): Promise<void> {
+  for (const request of sent.splice(0)) await request.answer(JSON.stringify({ hls: stream }));
+}
+
+async function platform(step: () => void): Promise<void> {
+  await act(async () => step());
+  await settle();
+}
+
+/** The dashboard with channel One playing here. */
+async function playingOne(): Promise<void> {
+  renderApp({ routes: [{ name: 'Dashboard' }] });
+  await settle();
+  await act(async () => switchToPlayer(tabs, { channel_name: 'one', real_name: 'One' }));
+  await settle();
+  await answerAll();
+}
+
+const localLoads = () => createdPlayers[0].sources.filter((source) => source !== null).length;
+
+describe('the cast button', () => {
+  it('sits in the title bar of the player tab and of no other', async () => {
+    renderApp({ routes: [{ name: 'Dashboard' }] });
+    await settle();
+    expect(currentTab()).toBe('Channels');
+    for (const tab of ['Schedule', 'Player'] as const) {
+      await act(async () => switchToTab(tabs, tab));
+      await settle();
+    }
+    // Every tab visited so far is still drawn; only one holds the button.
+    const buttons = screen.getAllByTestId('cast-button');
+    expect(buttons).toHaveLength(1);
+    expect(buttons[0].props.accessibilityLabel).toBe('Cast');
+    expect(buttons[0].props.tintColor).toEqual(expect.any(String));
+    let bar = buttons[0].parent;
+    while (bar && !within(bar).queryByText('Player')) bar = bar.parent;
+    expect(bar && within(bar).queryByText('Schedule')).toBeNull();
+  });
+});
+
+describe('what the library sends', () => {
+  it('starts no run for a route event with the same devices, and one when a device comes', async () => {
+    await playingOne();
+    await platform(() => castLibrary.routeEvent([tv]));
+    expect(sent).toHaveLength(1);
+    await answerAll();
+    const loads = localLoads();
+
+    // A volume or status change of the same device: a new array, the same devices.
+    await platform(() => castLibrary.routeEvent([tv]));
+    expect(sent).toHaveLength(0);
+
+    await platform(() => castLibrary.routeEvent([radio, tv]));
+    expect(sent).toHaveLength(1);
+    await answerAll();
+    expect(localLoads()).toBe(loads + 1);
+
+    await platform(() => castLibrary.routeEvent([tv, radio]));
+    expect(sent).toHaveLength(0);
+    await platform(() => castLibrary.routeEvent([radio]));
+    expect(sent).toHaveLength(1);
+  });
+
+  it('casts the address alone to the session, and plays here again once it ends', async () => {
+    await playingOne();
+    await platform(() => castLibrary.routeEvent([tv]));
+    await platform(() => castLibrary.castStateChanged('connecting'));
+    await platform(() => castLibrary.castStateChanged('connected'));
+    await platform(() => castLibrary.sessionEvent('session-a'));
+    // Each real change, of the devices, the state and the session, ran the selection once.
+    expect(sent).toHaveLength(4);
+    await answerAll();
+    // The session reported again (resumed, or read back after its start): no change.
+    await platform(() => castLibrary.sessionEvent('session-a'));
+    expect(sent).toHaveLength(0);
+
+    fireEvent.press(screen.getByLabelText('CAST TO TV'));
+    await settle();
+    expect(sent).toHaveLength(1);
+    await answerAll();
+    expect(castLibrary.loaded).toEqual([{ mediaInfo: { contentUrl: stream } }]);
+
+    const loads = localLoads();
+    await platform(() => castLibrary.sessionEnded());
+    expect(sent).toHaveLength(1);
+    await answerAll();
+    expect(localLoads()).toBe(loads + 1);
+    expect(createdPlayers[0].calls.slice(-2)).toEqual(['replaceAsync', 'play']);
+  });
+});
