@@ -105,11 +105,15 @@ function viewInFullscreen(): { events: ViewEvents; player: FakeVideoPlayer } {
 export const fullscreen = {
   /**
    * The fullscreen button of the native controls: enterFullscreen starts the activity and
-   * reports onFullscreenEnter at once; the app's activity then pauses ('background').
+   * reports onFullscreenEnter, and the app's activity pauses ('background'). The view's report
+   * reaches the app with the next frame (FabricEventDispatcher batches view events per frame)
+   * and the pause at once, so the pause comes first when it beats that frame.
    */
-  enter(): void {
-    viewInFullscreen().events.onFullscreenEnter?.();
-    appStateFake.report('background');
+  enter({ pauseFirst = false } = {}): void {
+    const { events } = viewInFullscreen();
+    if (pauseFirst) appStateFake.report('background');
+    events.onFullscreenEnter?.();
+    if (!pauseFirst) appStateFake.report('background');
   },
   /**
    * The back key or the exit button: the fullscreen activity finishes, the app's activity

@@ -1,7 +1,9 @@
 // On Android the video view's fullscreen is an activity of its own (expo-video starts its
 // FullscreenPlayerActivity). While it shows, the app's own activity is paused: React Native
-// reports 'background' just after the view reports entering, and 'active' again as the
+// reports 'background' around the view's report of entering, and 'active' again as the
 // fullscreen closes, just before the view reports leaving. Those moves are ours, not the user's.
+// Entering, the two reports race: the view's waits for the next frame (view events are batched
+// per frame), while the pause goes to the app at once, so either can come first.
 //
 // Leaving the app from fullscreen (home key, another app, the screen turned off) reaches the
 // app as nothing at all: its own activity is already paused, and the fullscreen activity only
@@ -16,7 +18,13 @@ export interface FullscreenLeft {
 type LeftListener = (left: FullscreenLeft) => void;
 
 let showing = false;
+const enteredListeners = new Set<() => void>();
 const leftListeners = new Set<LeftListener>();
+
+function listen<T>(listeners: Set<T>, listener: T): { remove(): void } {
+  listeners.add(listener);
+  return { remove: () => void listeners.delete(listener) };
+}
 
 export const fullscreenActivity = {
   /** Whether our fullscreen activity covers the app's own. */
@@ -26,6 +34,7 @@ export const fullscreenActivity = {
 
   entered(): void {
     showing = true;
+    enteredListeners.forEach((listener) => listener());
   },
 
   left(left: FullscreenLeft): void {
@@ -39,8 +48,11 @@ export const fullscreenActivity = {
     showing = false;
   },
 
+  onEntered(listener: () => void): { remove(): void } {
+    return listen(enteredListeners, listener);
+  },
+
   onLeft(listener: LeftListener): { remove(): void } {
-    leftListeners.add(listener);
-    return { remove: () => void leftListeners.delete(listener) };
+    return listen(leftListeners, listener);
   },
 };

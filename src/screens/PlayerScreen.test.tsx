@@ -465,6 +465,18 @@ describe('fullscreen on the phone', () => {
     expect(sent).toHaveLength(2);
   });
 
+  it('plays in fullscreen when the app is paused a frame before the view reports it', async () => {
+    const player = await playingOne();
+    await inFullscreen(() => fullscreen.enter({ pauseFirst: true }));
+    // Taken out for a moment, then started again inside the fullscreen.
+    expect(sent).toHaveLength(3);
+    await answerAll(hlsAnswer('one'));
+    expect(player.sources.at(-1)).toEqual(loadOf('one'));
+    expect(player.playing).toBe(true);
+    await inFullscreen(fullscreen.exit);
+    expect(sent).toHaveLength(3);
+  });
+
   it('starts the selection again, once, after the app was left from fullscreen', async () => {
     const player = await playingOne();
     await inFullscreen(fullscreen.enter);

@@ -58,24 +58,39 @@ export default function Dashboard({ navigation, route }: TabScreenProps<'Player'
   }, [client]);
 
   // Put in place again with each client, so that exactly one listener exists at any time.
+  // Whether the last move of the app took the stream out; a return, or our own fullscreen
+  // turning out to be the cause, puts it back.
+  const unloadedAway = useRef(false);
+
   useEffect(() => {
     const listener = addAppStateListener((state) => {
       // Our own fullscreen pausing and resuming the app's activity is no trip away; and under
       // another screen there is no stream to stop or to start.
       if (fullscreenActivity.isShowing() || !currentlyOnTop.current) return;
+      unloadedAway.current = state !== 'active';
       if (state === 'active') checkSelection();
       else unloadStream();
     });
     return () => listener.remove();
   }, [client, checkSelection, unloadStream]);
 
-  // A trip away from fullscreen comes back as the fullscreen closing over a player the platform
-  // paused on the way out: start the selection again, as after any return to the foreground.
   useEffect(() => {
-    const subscription = fullscreenActivity.onLeft(({ playing }) => {
+    // The app's pause can arrive a frame before the view's report of entering fullscreen: the
+    // stream was then taken out for our own fullscreen, so it is started again there.
+    const entered = fullscreenActivity.onEntered(() => {
+      if (!unloadedAway.current) return;
+      unloadedAway.current = false;
+      checkSelection();
+    });
+    // A trip away from fullscreen comes back as the fullscreen closing over a player the
+    // platform paused on the way out: start the selection again, as after any return.
+    const left = fullscreenActivity.onLeft(({ playing }) => {
       if (!playing && currentlyOnTop.current) checkSelection();
     });
-    return () => subscription.remove();
+    return () => {
+      entered.remove();
+      left.remove();
+    };
   }, [checkSelection]);
 
   const castToTv = () => {
