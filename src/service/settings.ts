@@ -26,11 +26,27 @@ export const SETTING_VARIABLES: Record<keyof Settings, string> = {
 
 export const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
+// The URL parser drops spaces and control characters at the ends and percent-encodes those
+// inside, so a value with any of them would quietly become another address.
+const SPACE_OR_CONTROL = /[\s\u0000-\u001f\u007f]/u;
+
 /** HTTPS anywhere, plain HTTP only to this machine: the rule for every address the app loads. */
 export function isAllowedScheme(url: URL): boolean {
   return (
     url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname))
   );
+}
+
+/** A text that is exactly one such address: no spaces or control characters for the parser to drop. */
+export function isAllowedAddress(text: string): boolean {
+  if (SPACE_OR_CONTROL.test(text)) return false;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return false;
+  }
+  return isAllowedScheme(url);
 }
 
 export class SettingsError extends Error {
@@ -42,10 +58,6 @@ export class SettingsError extends Error {
     this.name = 'SettingsError';
   }
 }
-
-// The URL parser drops spaces and control characters at the ends and percent-encodes those
-// inside, so a value with any of them would quietly become another address.
-const SPACE_OR_CONTROL = /[\s\u0000-\u001f\u007f]/u;
 
 /** Plain HTTP only reaches loopback; everything that leaves the phone must be HTTPS. */
 function checkAddress(variable: string, value: string, kind: 'base' | 'page'): void {
