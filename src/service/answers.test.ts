@@ -4,6 +4,7 @@ import {
   testScheduleAnswer,
   testSignInAnswer,
   testStreamAnswer,
+  type StreamOutcome,
 } from './answers';
 
 describe('sign-in answers', () => {
@@ -109,7 +110,10 @@ describe('stream answers', () => {
       ' https://cdn/x.m3u8',
       'https://cdn/x.m3u8\n',
       '',
-    ].map((hls) => [JSON.stringify({ hls }), { kind: 'stream', hls: undefined }]),
+    ].map((hls): [string, StreamOutcome] => [
+      JSON.stringify({ hls }),
+      { kind: 'stream', hls: undefined },
+    ]),
   ])('reads %j', (text, outcome) => {
     expect(testStreamAnswer(text)).toEqual(outcome);
   });
