@@ -3,7 +3,7 @@
 
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
-import type { PathFault, SwitchablePath } from '../demo/server';
+import { ADMIN_HEADER, type PathFault, type SwitchablePath } from '../demo/server';
 import { launchChromium } from './browser';
 import { findExposures, KNOWN_PASSWORDS } from './secrets';
 
@@ -227,7 +227,7 @@ export async function signIn(page: Page, username: string, password: string): Pr
 async function admin(path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(new URL(path, baseUrl()), {
     method: body === undefined && path.endsWith('/requests') ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', [ADMIN_HEADER]: '1' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const answer: unknown = await response.json();
