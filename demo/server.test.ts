@@ -120,10 +120,16 @@ describe('the API answers', () => {
   it.each(['/api/getChannelList', '/api/schedule', '/api/setPlayer'])(
     'spoils %s for each fault account',
     async (path) => {
-      const normal = await post(path, creds('demo'));
-      if (normal === 'dropped') throw new Error('dropped');
-      expect(await post(path, creds('error500'))).toEqual({ ...normal, status: 500 });
-      expect(await post(path, creds('slow'))).toEqual(normal);
+      // The answer itself; its headers carry the time of day.
+      const answerOf = async (user: string) => {
+        const received = await post(path, creds(user));
+        if (received === 'dropped') throw new Error('dropped');
+        const { status, contentType, body } = received;
+        return { status, contentType, body };
+      };
+      const normal = await answerOf('demo');
+      expect(await answerOf('error500')).toEqual({ ...normal, status: 500 });
+      expect(await answerOf('slow')).toEqual(normal);
       expect(await post(path, creds('htmlpage'))).toMatchObject({
         status: 502,
         contentType: expect.stringMatching(/^text\/html/),
