@@ -1,18 +1,27 @@
 /** @jest-environment node */
 // The demo service over plain node:http, so its answers are checked apart from the app's client.
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DEMO_CHANNELS, jsonText, obj } from './catalogue';
 import { livePlaylist } from './hls';
-import { parseForm, RESET_ERRORS, startDemoServer, type DemoServer } from './server';
+import {
+  ADMIN_HEADER,
+  MAX_BODY_BYTES,
+  MAX_RECORDED_REQUESTS,
+  parseForm,
+  RESET_ERRORS,
+  startDemoServer,
+  type DemoServer,
+} from './server';
 
 interface Received {
   status: number;
   contentType: string;
   body: string;
+  headers: IncomingHttpHeaders;
 }
 
 let server: DemoServer;
@@ -44,6 +53,7 @@ function call(
           status: res.statusCode ?? 0,
           contentType: String(res.headers['content-type']),
           body: Buffer.concat(chunks).toString('utf8'),
+          headers: res.headers,
         }),
       );
     });
@@ -51,6 +61,18 @@ function call(
     req.end(body);
   });
 }
+
+/** A switch as the tests' harness sends it. */
+const admin = (path: string, command?: unknown) =>
+  call(
+    command === undefined ? 'GET' : 'POST',
+    path,
+    command === undefined ? '' : JSON.stringify(command),
+    {
+      'Content-Type': 'application/json',
+      [ADMIN_HEADER]: '1',
+    },
+  );
 
 const post = (path: string, body: string) =>
   call('POST', path, body, { 'Content-Type': 'application/x-www-form-urlencoded' });
@@ -98,10 +120,16 @@ describe('the API answers', () => {
   it.each(['/api/getChannelList', '/api/schedule', '/api/setPlayer'])(
     'spoils %s for each fault account',
     async (path) => {
-      const normal = await post(path, creds('demo'));
-      if (normal === 'dropped') throw new Error('dropped');
-      expect(await post(path, creds('error500'))).toEqual({ ...normal, status: 500 });
-      expect(await post(path, creds('slow'))).toEqual(normal);
+      // The answer itself; its headers carry the time of day.
+      const answerOf = async (user: string) => {
+        const received = await post(path, creds(user));
+        if (received === 'dropped') throw new Error('dropped');
+        const { status, contentType, body } = received;
+        return { status, contentType, body };
+      };
+      const normal = await answerOf('demo');
+      expect(await answerOf('error500')).toEqual({ ...normal, status: 500 });
+      expect(await answerOf('slow')).toEqual(normal);
       expect(await post(path, creds('htmlpage'))).toMatchObject({
         status: 502,
         contentType: expect.stringMatching(/^text\/html/),
@@ -197,18 +225,14 @@ describe('the membership site', () => {
 
 describe('the admin switches', () => {
   it('turns a fault on for one path only, and off again', async () => {
-    expect(
-      await call(
-        'POST',
-        '/__demo/faults',
-        JSON.stringify({ path: '/api/schedule', fault: 'drop' }),
-      ),
-    ).toMatchObject({ status: 200 });
+    expect(await admin('/__demo/faults', { path: '/api/schedule', fault: 'drop' })).toMatchObject({
+      status: 200,
+    });
     expect(await post('/api/schedule', creds('demo'))).toBe('dropped');
     expect(await post('/api/getChannelList', creds('lapsed'))).toMatchObject({
       body: 'No valid subscriptions....',
     });
-    await call('POST', '/__demo/faults', JSON.stringify({ path: '/api/schedule', fault: null }));
+    await admin('/__demo/faults', { path: '/api/schedule', fault: null });
     expect(await post('/api/schedule', creds('demo'))).toMatchObject({ status: 200 });
   });
 
@@ -217,18 +241,236 @@ describe('the admin switches', () => {
     [{ path: '/api/schedule', fault: 'melt' }],
     [{ catalogueSize: -1 }],
   ])('refuses %j', async (command) => {
-    expect(await call('POST', '/__demo/faults', JSON.stringify(command))).toMatchObject({
-      status: 400,
-    });
+    expect(await admin('/__demo/faults', command)).toMatchObject({ status: 400 });
   });
 
   it('lists what it received, bodies as sent', async () => {
     await post('/api/getChannelList', 'username=a%20b&userpassword=x');
-    const listed = await call('GET', '/__demo/requests');
+    const listed = await admin('/__demo/requests');
     const [first] = JSON.parse((listed as Received).body) as { path: string; body: string }[];
     expect(first).toMatchObject({
       path: '/api/getChannelList',
       body: 'username=a%20b&userpassword=x',
+    });
+  });
+});
+
+describe('against other web pages', () => {
+  /** One request with a Host header of the test's choosing; null sends none at all. */
+  const withHost = (host: string | null, path: string) =>
+    new Promise<{ status?: number; headers: IncomingHttpHeaders }>((resolve, reject) => {
+      const req = httpRequest(
+        `${server.url}${path}`,
+        {
+          method: 'GET',
+          setHost: host !== null,
+          headers: host === null ? {} : { Host: host },
+        },
+        (res) => {
+          res.resume();
+          resolve({ status: res.statusCode, headers: res.headers });
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+
+  it.each([
+    // A page elsewhere whose name was pointed at this machine (DNS rebinding).
+    ['evil.example', 421],
+    [() => `evil.example:${server.port}`, 421],
+    [() => `127.0.0.1:${server.port + 1}`, 421],
+    ['127.0.0.1', 421],
+    ['localhost', 421],
+    [() => `127.0.0.1.evil.example:${server.port}`, 421],
+    // Node refuses a request without one before the service sees it.
+    [null, 400],
+    // The names it serves, at its own port.
+    [() => `127.0.0.1:${server.port}`, 'served'],
+    [() => `LOCALHOST:${server.port}`, 'served'],
+    [() => `[::1]:${server.port}`, 'served'],
+  ])('answers Host %p with %p on every path', async (host, expected) => {
+    const name = typeof host === 'function' ? host() : host;
+    for (const path of ['/', '/amember/login', '/__demo/requests', '/streams/goal-tv/live.m3u8']) {
+      const { status } = await withHost(name, path);
+      if (expected === 'served') expect(status).not.toBe(421);
+      else expect(status).toBe(expected);
+    }
+  });
+
+  it.each([
+    ['a form post', 'POST', '/__demo/reset', '{}', { 'Content-Type': 'text/plain' }, 403],
+    [
+      'a JSON body without our header',
+      'POST',
+      '/__demo/faults',
+      '{"path":"/api/schedule","fault":"drop"}',
+      { 'Content-Type': 'application/json' },
+      403,
+    ],
+    [
+      'our header with a text body',
+      'POST',
+      '/__demo/faults',
+      '{"path":"/api/schedule","fault":"drop"}',
+      { 'Content-Type': 'text/plain', [ADMIN_HEADER]: '1' },
+      415,
+    ],
+    ['the record without our header', 'GET', '/__demo/requests', '', {}, 403],
+  ])('refuses %s to the switches', async (_case, method, path, body, headers, status) => {
+    await post('/api/getChannelList', 'username=demo&userpassword=typed-secret');
+    const answer = await call(method, path, body, headers);
+    expect(answer).toMatchObject({ status });
+    expect((answer as Received).body).not.toContain('typed-secret');
+    // Nothing was switched.
+    expect(await post('/api/schedule', creds('demo'))).toMatchObject({ status: 200 });
+  });
+
+  it('answers no preflight, so a page elsewhere cannot send the header or the JSON body', async () => {
+    const answer = await call('OPTIONS', '/__demo/faults', '', {
+      Origin: 'https://evil.example',
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': `content-type, ${ADMIN_HEADER}`,
+    });
+    if (answer === 'dropped') throw new Error('dropped');
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+    expect(Object.keys(answer.headers).filter((h) => h.startsWith('access-control-'))).toEqual([]);
+  });
+
+  it('serves answers that a browser may open as a page inert', async () => {
+    server.setFault('/streams', {
+      status: 200,
+      contentType: 'text/html',
+      body: '<script>parent.postMessage(localStorage.length, "*")</script>',
+    });
+    for (const answer of [
+      await call('GET', '/streams/goal-tv/live.m3u8'),
+      await post('/api/getChannelList', creds('htmlpage')),
+      await call('GET', '/amember/login'),
+    ]) {
+      if (answer === 'dropped') throw new Error('dropped');
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      expect(answer.headers['content-security-policy']).toMatch(/default-src 'none'.*; sandbox$/);
+      expect(answer.headers['content-security-policy']).not.toMatch(/script-src/);
+    }
+  });
+});
+
+describe('switch values', () => {
+  const refused = [
+    { path: '/api/schedule', fault: { status: 99999, body: '' } },
+    { path: '/api/schedule', fault: { status: 99, body: '' } },
+    { path: '/api/schedule', fault: { status: 200.5, body: '' } },
+    { path: '/api/schedule', fault: { status: '200', body: '' } },
+    { path: '/api/schedule', fault: { body: 5 } },
+    { path: '/api/schedule', fault: { body: '', contentType: 'text/html\r\nSet-Cookie: a=b' } },
+    { path: '/api/schedule', fault: { body: '', contentType: 'text/plain; charset=é' } },
+    { path: '/api/schedule', fault: { body: '', contentType: 'x'.repeat(201) } },
+    { path: '/api/schedule', fault: { body: '', delayMs: -1 } },
+    { path: '/api/schedule', fault: { body: '', delayMs: 1e9 } },
+    { path: '/api/schedule', fault: ['drop'] },
+    { catalogueSize: 1e15 },
+    { catalogueSize: 0 },
+    { catalogueSize: 2.5 },
+    { slowMs: -1 },
+    { slowMs: '10' },
+    { slowMs: 1e12 },
+    // One bad member refuses the whole command.
+    { path: '/api/schedule', fault: 'drop', slowMs: -1 },
+    [],
+    'drop',
+  ];
+
+  it.each(refused)('refuses %j and goes on serving, unchanged', async (command) => {
+    expect(await admin('/__demo/faults', command)).toMatchObject({ status: 400 });
+    expect(await post('/api/schedule', creds('demo'))).toMatchObject({ status: 200 });
+    const list = await post('/api/getChannelList', creds('demo'));
+    expect((list as Received).body.length).toBeLessThan(10_000);
+  });
+
+  it.each([
+    {
+      path: '/api/schedule',
+      fault: { status: 599, body: 'x', contentType: 'text/plain', delayMs: 0 },
+    },
+    { path: '/api/schedule', fault: { status: 100 + 1, body: '' } },
+    { catalogueSize: 100_000 },
+    { slowMs: 60_000 },
+  ])('takes %j', async (command) => {
+    expect(await admin('/__demo/faults', command)).toMatchObject({ status: 200 });
+  });
+
+  // In-process callers are not checked: an answer that cannot be sent ends that answer only.
+  it.each([0, 5])('survives an answer it cannot send, %i ms late', async (delayMs) => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      server.setFault('/api/schedule', { status: 99999, body: '', delayMs });
+      const answer = await post('/api/schedule', creds('demo'));
+      expect(answer === 'dropped' || answer.status === 500).toBe(true);
+      expect(errors).toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
+    expect(await post('/api/getChannelList', creds('shouty'))).toMatchObject({ body: 'NO ACCESS' });
+  });
+});
+
+describe('limits', () => {
+  it.each([
+    ['at the limit', MAX_BODY_BYTES, 200, true],
+    ['one byte over', MAX_BODY_BYTES + 1, 413, false],
+  ])('takes a body %s or not', async (_case, size, status, kept) => {
+    const body = `username=${'a'.repeat(size - 'username=&userpassword=x'.length)}&userpassword=x`;
+    expect(Buffer.byteLength(body)).toBe(size);
+    expect(await post('/api/getChannelList', body)).toMatchObject({ status });
+    expect(server.requests).toHaveLength(kept ? 1 : 0);
+  });
+
+  it('stops reading a body without a length once it passes the limit', async () => {
+    const answer = await new Promise<number | undefined>((resolve, reject) => {
+      const req = httpRequest(
+        `${server.url}/api/getChannelList`,
+        { method: 'POST', headers: { 'Transfer-Encoding': 'chunked' } },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode);
+        },
+      );
+      req.on('error', reject);
+      const chunk = Buffer.alloc(64 * 1024, 'a');
+      for (let sent = 0; sent <= MAX_BODY_BYTES; sent += chunk.length) req.write(chunk);
+      req.end();
+    });
+    expect(answer).toBe(413);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('keeps the latest requests only', async () => {
+    for (let i = 0; i < MAX_RECORDED_REQUESTS + 3; i++) {
+      await call('GET', `/amember/login?n=${i}`);
+    }
+    expect(server.requests).toHaveLength(MAX_RECORDED_REQUESTS);
+    expect(server.requests[0].url).toBe('/amember/login?n=3');
+  });
+
+  it.each([
+    ['nine parts', Array.from({ length: 9 }, (_, i): [string, string] => [`p${i}`, 'x'])],
+    ['a part of 65 KiB', [['login', 'a'.repeat(65 * 1024)]] as [string, string][]],
+  ])('does not understand a reset request with %s', async (_case, parts) => {
+    const boundary = 'demo-boundary';
+    const body =
+      parts
+        .map(
+          ([name, value]) =>
+            `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+        )
+        .join('') + `--${boundary}--\r\n`;
+    const answer = await call('POST', '/amember/sendpass', body, {
+      'Content-Type': `multipart/form-data; boundary=${boundary}`,
+    });
+    expect(JSON.parse((answer as Received).body)).toMatchObject({
+      ok: false,
+      error: ['The request was not understood.', 'Please try again.'],
     });
   });
 });
@@ -295,10 +537,14 @@ describe('the browser build', () => {
 
   it('sends a browser that came by another host name to the address the build knows', async () => {
     const answer = await new Promise<{ status?: number; location?: string }>((resolve) => {
-      httpRequest(`${server.url}/a?b=1`, { headers: { Host: 'localhost' } }, (res) => {
-        res.resume();
-        resolve({ status: res.statusCode, location: res.headers.location });
-      }).end();
+      httpRequest(
+        `${server.url}/a?b=1`,
+        { headers: { Host: `localhost:${server.port}` } },
+        (res) => {
+          res.resume();
+          resolve({ status: res.statusCode, location: res.headers.location });
+        },
+      ).end();
     });
     expect(answer).toEqual({ status: 302, location: `${server.url}/a?b=1` });
   });

@@ -44,6 +44,26 @@ export const RESET_ERRORS = [
 const HUGE_BYTES = 10 * 1024 * 1024;
 const DEFAULT_SLOW_MS = 3000;
 
+/** The largest request body taken: the protocol's bodies are a few hundred bytes. */
+export const MAX_BODY_BYTES = 1024 * 1024;
+/** A body past this is not even drained: the connection is cut. */
+const MAX_DRAINED_BYTES = 64 * 1024 * 1024;
+/** The request record keeps the latest requests only. */
+export const MAX_RECORDED_REQUESTS = 2000;
+/** Bounds of the switches, past which a value is refused. */
+export const MAX_CATALOGUE_SIZE = 100_000;
+export const MAX_DELAY_MS = 60_000;
+const MAX_CONTENT_TYPE_LENGTH = 200;
+/** The header the switches need: a page elsewhere cannot send it without a preflight. */
+export const ADMIN_HEADER = 'x-orlivane-demo';
+
+// Answers that a browser might open as a page (a fault can be any text in any content type) may
+// not run anything there or be read as another type: this origin also holds the app's store.
+const INERT_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "default-src 'none'; sandbox",
+};
+
 export const API_PATHS = ['/api/getChannelList', '/api/schedule', '/api/setPlayer'] as const;
 type ApiPath = (typeof API_PATHS)[number];
 /** Paths whose answers the run-time switches can spoil. */
@@ -92,6 +112,8 @@ interface Answer {
   contentType: string;
   body: string;
   delayMs?: number;
+  /** A policy of its own instead of the inert one. */
+  policy?: string;
 }
 type Outcome = Answer | 'drop';
 
@@ -172,14 +194,45 @@ function isLoopback(address: string | undefined): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+/** The names this service answers to; a request for any other host is not meant for it. */
+function servesHost(host: string | undefined, port: number): boolean {
+  if (host === undefined) return false;
+  const wanted = host.toLowerCase();
+  return ['127.0.0.1', 'localhost', '[::1]'].some((name) => wanted === `${name}:${port}`);
+}
+
+/**
+ * The whole body, or 'tooLarge' as soon as it passes the limit. What comes after that is read
+ * and thrown away (so that the client gets to read the answer), up to a point.
+ */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | 'tooLarge'> {
   return new Promise((done, fail) => {
+    const declared = Number(req.headers['content-length']);
     const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => done(Buffer.concat(chunks)));
+    let size = 0;
+    let over = declared > limit;
+    if (over) done('tooLarge');
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (over) {
+        if (size > MAX_DRAINED_BYTES) req.socket.destroy();
+        return;
+      }
+      if (size > limit) {
+        over = true;
+        chunks.length = 0;
+        done('tooLarge');
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => done(over ? 'tooLarge' : Buffer.concat(chunks)));
     req.on('error', fail);
   });
 }
+
+const isMediaType = (header: string | undefined, type: string) =>
+  header?.split(';')[0].trim().toLowerCase() === type;
 
 /** The parts of a multipart body: field names and values in order; files count as parts too. */
 function parseMultipart(
@@ -189,21 +242,85 @@ function parseMultipart(
   return new Promise((done) => {
     let parser: busboy.Busboy;
     try {
-      parser = busboy({ headers });
+      // Far more than the one short part the app sends; a body past any of these is not
+      // understood rather than taken in part.
+      parser = busboy({
+        headers,
+        limits: {
+          fieldNameSize: 100,
+          fieldSize: 64 * 1024,
+          fields: 8,
+          fileSize: 64 * 1024,
+          files: 8,
+          parts: 8,
+          headerPairs: 16,
+        },
+      });
     } catch {
       done(undefined);
       return;
     }
     const parts: [string, string][] = [];
-    parser.on('field', (name, value) => parts.push([name, value]));
+    let overLimit = false;
+    const exceeded = () => void (overLimit = true);
+    parser.on('field', (name, value, info) => {
+      if (info.nameTruncated || info.valueTruncated) exceeded();
+      parts.push([name, value]);
+    });
     parser.on('file', (name, stream) => {
       parts.push([name, '']);
+      stream.on('limit', exceeded);
       stream.resume();
     });
-    parser.on('close', () => done(parts));
+    parser.on('partsLimit', exceeded);
+    parser.on('fieldsLimit', exceeded);
+    parser.on('filesLimit', exceeded);
+    parser.on('close', () => done(overLimit ? undefined : parts));
     parser.on('error', () => done(undefined));
     parser.end(body);
   });
+}
+
+const isWholeNumberIn = (value: unknown, low: number, high: number): value is number =>
+  Number.isSafeInteger(value) && (value as number) >= low && (value as number) <= high;
+
+/** A fault as a switch gives it: a name, a given answer with every member checked, or null. */
+function readFault(value: unknown): { fault: PathFault | null } | { problem: string } {
+  if (value === null || value === undefined) return { fault: null };
+  if (isFaultName(value)) return { fault: value };
+  if (typeof value !== 'object' || Array.isArray(value)) {
+    return { problem: 'fault must be a fault name, {"status", "body"} or null' };
+  }
+  const f = value as Record<string, unknown>;
+  if (typeof f.body !== 'string') return { problem: 'fault.body must be a text' };
+  const status = f.status ?? 200;
+  if (!isWholeNumberIn(status, 100, 599)) {
+    return { problem: 'fault.status must be a whole number from 100 to 599' };
+  }
+  const contentType = f.contentType;
+  if (
+    contentType !== undefined &&
+    (typeof contentType !== 'string' ||
+      contentType.length > MAX_CONTENT_TYPE_LENGTH ||
+      // What a header value may hold: no line breaks or other control characters.
+      !/^[\x20-\x7e]+$/.test(contentType))
+  ) {
+    return {
+      problem: `fault.contentType must be printable ASCII on one line, at most ${MAX_CONTENT_TYPE_LENGTH} characters`,
+    };
+  }
+  const delayMs = f.delayMs;
+  if (delayMs !== undefined && !isWholeNumberIn(delayMs, 0, MAX_DELAY_MS)) {
+    return { problem: `fault.delayMs must be a whole number from 0 to ${MAX_DELAY_MS}` };
+  }
+  return {
+    fault: {
+      status,
+      body: f.body,
+      ...(contentType !== undefined ? { contentType } : {}),
+      ...(delayMs !== undefined ? { delayMs } : {}),
+    },
+  };
 }
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
@@ -211,6 +328,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const webRoot = resolve(options.webRoot ?? DEFAULT_WEB_ROOT);
   const now = options.now ?? Date.now;
   const requests: RecordedRequest[] = [];
+  const record = (request: RecordedRequest) => {
+    requests.push(request);
+    if (requests.length > MAX_RECORDED_REQUESTS) {
+      requests.splice(0, requests.length - MAX_RECORDED_REQUESTS);
+    }
+  };
   const segmentCache = new Map<string, Segment[]>();
   let faults = new Map<SwitchablePath, PathFault>();
   let catalogueSize: number | null = null;
@@ -408,15 +531,22 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
   function handleAdmin(req: IncomingMessage, path: string, body: Buffer, res: ServerResponse) {
     const reply = (status: number, value: unknown) => {
-      res.writeHead(status, { 'Content-Type': JSON_TYPE });
+      res.writeHead(status, { 'Content-Type': JSON_TYPE, ...INERT_HEADERS });
       res.end(JSON.stringify(value));
     };
     if (!isLoopback(req.socket.remoteAddress)) return reply(403, { error: 'loopback only' });
     if (req.method === 'GET' && path === '/__demo/blank') {
       // A page of this origin without the app, for tests that talk to the service from a page.
+      // A browser opens it by address, so it cannot carry the header; it reads and changes nothing.
       res.writeHead(200, { 'Content-Type': TEXT_HTML });
       res.end('<!DOCTYPE html><html><head><title>blank</title></head><body></body></html>');
       return;
+    }
+    // A page on another site can send a simple request here (a form, or a fetch in no-cors
+    // mode), but neither this header nor a JSON body without asking first, and the service
+    // answers no such question (OPTIONS gets no CORS headers).
+    if (req.headers[ADMIN_HEADER] !== '1') {
+      return reply(403, { error: `the switches need the header ${ADMIN_HEADER}: 1` });
     }
     if (req.method === 'GET' && path === '/__demo/requests') {
       return reply(
@@ -429,62 +559,60 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       );
     }
     if (req.method !== 'POST') return reply(405, { error: 'POST only' });
+    if (!isMediaType(req.headers['content-type'], JSON_TYPE)) {
+      return reply(415, {
+        error: 'the switches take a JSON body (Content-Type: application/json)',
+      });
+    }
+    let command: unknown;
+    try {
+      command = JSON.parse(body.toString('utf8'));
+    } catch {
+      return reply(400, { error: 'expected a JSON object' });
+    }
     if (path === '/__demo/reset') {
       server.reset();
       return reply(200, { ok: true });
     }
     if (path === '/__demo/faults') {
-      let command: unknown;
-      try {
-        command = JSON.parse(body.toString('utf8'));
-      } catch {
-        return reply(400, { error: 'expected a JSON object' });
-      }
       const problem = applySwitches(command);
       return problem ? reply(400, { error: problem }) : reply(200, { ok: true });
     }
     return reply(404, { error: 'no such switch' });
   }
 
-  /** Applies {"path", "fault"}, {"catalogueSize"} and {"slowMs"}; returns what was wrong, if anything. */
+  /**
+   * Applies {"path", "fault"}, {"catalogueSize"} and {"slowMs"}; returns what was wrong, if
+   * anything. Every value is checked before any is applied, so a refused command changes nothing.
+   */
   function applySwitches(command: unknown): string | undefined {
-    if (typeof command !== 'object' || command === null) return 'expected a JSON object';
+    if (typeof command !== 'object' || command === null || Array.isArray(command)) {
+      return 'expected a JSON object';
+    }
     const c = command as Record<string, unknown>;
+    const changes: (() => void)[] = [];
     if ('path' in c) {
       const path = SWITCHABLE_PATHS.find((p) => p === c.path);
       if (!path) return `path must be one of ${SWITCHABLE_PATHS.join(', ')}`;
-      const fault = c.fault;
-      if (fault === null || fault === undefined) server.setFault(path, null);
-      else if (isFaultName(fault)) server.setFault(path, fault);
-      else if (
-        typeof fault === 'object' &&
-        typeof (fault as { body?: unknown }).body === 'string'
-      ) {
-        const f = fault as {
-          status?: unknown;
-          body: string;
-          contentType?: unknown;
-          delayMs?: unknown;
-        };
-        server.setFault(path, {
-          status: typeof f.status === 'number' ? f.status : 200,
-          body: f.body,
-          ...(typeof f.contentType === 'string' ? { contentType: f.contentType } : {}),
-          ...(typeof f.delayMs === 'number' ? { delayMs: f.delayMs } : {}),
-        });
-      } else return 'fault must be a fault name, {"status", "body"} or null';
+      const fault = readFault(c.fault);
+      if ('problem' in fault) return fault.problem;
+      changes.push(() => server.setFault(path, fault.fault));
     }
     if ('catalogueSize' in c) {
       const size = c.catalogueSize;
-      if (size !== null && !(Number.isInteger(size) && (size as number) > 0)) {
-        return 'catalogueSize must be a positive whole number or null';
+      if (size !== null && !isWholeNumberIn(size, 1, MAX_CATALOGUE_SIZE)) {
+        return `catalogueSize must be a whole number from 1 to ${MAX_CATALOGUE_SIZE}, or null`;
       }
-      server.setCatalogueSize(size as number | null);
+      changes.push(() => server.setCatalogueSize(size));
     }
     if ('slowMs' in c) {
-      if (typeof c.slowMs !== 'number' || c.slowMs < 0) return 'slowMs must be a number';
-      server.setSlowMs(c.slowMs);
+      const ms = c.slowMs;
+      if (!isWholeNumberIn(ms, 0, MAX_DELAY_MS)) {
+        return `slowMs must be a whole number from 0 to ${MAX_DELAY_MS}`;
+      }
+      changes.push(() => server.setSlowMs(ms));
     }
+    for (const change of changes) change();
     return undefined;
   }
 
@@ -499,19 +627,45 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         'Content-Type': outcome.contentType,
         'Content-Length': Buffer.byteLength(outcome.body),
         'Cache-Control': 'no-store',
+        ...INERT_HEADERS,
+        ...(outcome.policy ? { 'Content-Security-Policy': outcome.policy } : {}),
       });
       res.end(outcome.body);
     };
-    if (outcome.delayMs) setTimeout(send, outcome.delayMs);
-    else send();
+    if (!outcome.delayMs) {
+      send();
+      return;
+    }
+    // Thrown from a timer, a failure would end the whole service: it ends this answer only.
+    setTimeout(() => {
+      try {
+        send();
+      } catch (error) {
+        console.error('demo service: a delayed answer failed:', error);
+        res.destroy();
+      }
+    }, outcome.delayMs);
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = req.url ?? '/';
     const path = url.split('?')[0];
-    const body = await readBody(req);
+    // Any other name is a page elsewhere that got its host name to point here (DNS rebinding):
+    // it must not reach the switches, the record or the app's origin.
+    if (!servesHost(req.headers.host, port)) {
+      res.writeHead(421, { 'Content-Type': 'text/plain', Connection: 'close', ...INERT_HEADERS });
+      res.end('not a host this service answers for');
+      req.resume();
+      return;
+    }
+    const body = await readBody(req, MAX_BODY_BYTES);
+    if (body === 'tooLarge') {
+      res.writeHead(413, { 'Content-Type': 'text/plain', Connection: 'close', ...INERT_HEADERS });
+      res.end(`request bodies are limited to ${MAX_BODY_BYTES} bytes`);
+      return;
+    }
     if (path.startsWith('/__demo/')) return handleAdmin(req, path, body, res);
-    requests.push({
+    record({
       method: req.method ?? '',
       url,
       path,
@@ -534,7 +688,15 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return deliver({ status: 404, contentType: TEXT_HTML, body: 'not found' }, res);
     }
     if (path === '/amember/login') {
-      return deliver({ status: 200, contentType: TEXT_HTML, body: LOGIN_PAGE }, res);
+      return deliver(
+        {
+          status: 200,
+          contentType: TEXT_HTML,
+          body: LOGIN_PAGE,
+          policy: "default-src 'none'; style-src 'unsafe-inline'; sandbox",
+        },
+        res,
+      );
     }
     if (path.startsWith('/streams/')) {
       const outcome = handleStream(path, res);

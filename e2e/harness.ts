@@ -3,7 +3,7 @@
 
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
-import type { PathFault, SwitchablePath } from '../demo/server';
+import { ADMIN_HEADER, type PathFault, type SwitchablePath } from '../demo/server';
 import { launchChromium } from './browser';
 import { findExposures, KNOWN_PASSWORDS } from './secrets';
 
@@ -35,13 +35,15 @@ export interface AppSession {
   /** Those to the service API and the membership site. */
   serviceRequests(): SentRequest[];
   consoleLines: ConsoleLine[];
+  /** Every report of the page's content security policy being broken, as "directive: address". */
+  policyViolations: string[];
   /** Every notice shown, in order, however briefly it stayed. */
   notices: string[];
   /** Waits until a notice with this text has been shown (or fails, listing those that were). */
   waitForNotice(text: string, timeoutMs?: number): Promise<void>;
   /** Waits until the header lists of the recorded requests are complete. */
   settled(): Promise<void>;
-  /** Closes the session, first checking that no password was exposed in it. */
+  /** Closes the session, first checking that no password was exposed and no policy broken. */
   close(): Promise<void>;
   /** Closes it without that check: only for journeys that plant a leak on purpose. */
   closeUnchecked(): Promise<void>;
@@ -121,6 +123,24 @@ function watchNotices(): void {
   });
 }
 
+/** Reports every breach of the page's content security policy from its first script on. */
+function watchPolicy(): void {
+  document.addEventListener('securitypolicyviolation', (event) => {
+    (window as unknown as { orlivaneViolation?: (text: string) => void }).orlivaneViolation?.(
+      `${event.effectiveDirective}: ${event.blockedURI || '(inline)'} at ${event.sourceFile}:${event.lineNumber}`,
+    );
+  });
+}
+
+/** Fails when the page reported a breach of its policy: the app must work within it. */
+export function assertPolicyKept(session: AppSession): void {
+  if (session.policyViolations.length > 0) {
+    throw new Error(
+      `the page broke its content security policy:\n${session.policyViolations.map((v) => `  ${v}`).join('\n')}`,
+    );
+  }
+}
+
 /** Polls a condition of the test's own records (which the page's events fill in). */
 export async function waitUntil(
   condition: () => boolean,
@@ -150,9 +170,15 @@ export async function openApp(path = '/'): Promise<AppSession> {
   const pendingHeaders: Promise<void>[] = [];
   const consoleLines: ConsoleLine[] = [];
   const notices: string[] = [];
+  const policyViolations: string[] = [];
 
   await page.exposeFunction('orlivaneNotice', (text: string) => void notices.push(text));
+  await page.exposeFunction(
+    'orlivaneViolation',
+    (text: string) => void policyViolations.push(text),
+  );
   await page.addInitScript(watchNotices);
+  await page.addInitScript(watchPolicy);
   page.on('console', (message) =>
     consoleLines.push({ type: message.type(), text: message.text() }),
   );
@@ -181,6 +207,7 @@ export async function openApp(path = '/'): Promise<AppSession> {
     requests,
     serviceRequests: () => requests.filter((r) => SERVICE_PATHS.test(r.path)),
     consoleLines,
+    policyViolations,
     notices,
     waitForNotice: (text, timeoutMs = 15000) =>
       waitUntil(
@@ -197,6 +224,7 @@ export async function openApp(path = '/'): Promise<AppSession> {
       if (!sessions.delete(session)) return;
       try {
         await assertNoSecretsExposed(session);
+        assertPolicyKept(session);
       } finally {
         await context.close();
       }
@@ -227,7 +255,7 @@ export async function signIn(page: Page, username: string, password: string): Pr
 async function admin(path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(new URL(path, baseUrl()), {
     method: body === undefined && path.endsWith('/requests') ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', [ADMIN_HEADER]: '1' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const answer: unknown = await response.json();

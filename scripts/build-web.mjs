@@ -18,7 +18,15 @@ export const DEFAULT_OUT = join(ROOT, 'dist-web');
 const STAMP = '.orlivane-build.json';
 
 /** Everything whose change alters the bundle. */
-const SOURCES = ['src', 'public', 'app.json', 'index.ts', 'babel.config.js', 'package-lock.json'];
+const SOURCES = [
+  'src',
+  'public',
+  'app.json',
+  'index.ts',
+  'babel.config.js',
+  'package-lock.json',
+  'scripts/build-web.mjs',
+];
 
 export function settingsFor(port) {
   const origin = `http://127.0.0.1:${port}`;
@@ -28,6 +36,45 @@ export function settingsFor(port) {
     EXPO_PUBLIC_PASSWORD_RESET_URL: `${origin}/amember/sendpass`,
     EXPO_PUBLIC_SUPPORT_EMAIL_ADDRESS: 'support@orlivane.example',
   };
+}
+
+/**
+ * The page's policy: its own scripts, styles, fonts and images, and requests and media at the
+ * settings' origins only. Styles may be inline because the toolkit and the font loader write
+ * theirs into style elements at run time; scripts may not.
+ */
+export function contentSecurityPolicy(settings) {
+  const origins = [
+    settings.EXPO_PUBLIC_API_BASE_URL,
+    settings.EXPO_PUBLIC_MEMBERSHIP_LOGIN_PAGE_URL,
+    settings.EXPO_PUBLIC_PASSWORD_RESET_URL,
+  ].map((address) => new URL(address).origin);
+  const unique = [...new Set(origins)].join(' ');
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self'",
+    "img-src 'self' data:",
+    `connect-src ${unique}`,
+    `media-src ${unique}`,
+    "base-uri 'none'",
+    "form-action 'none'",
+    "object-src 'none'",
+  ].join('; ');
+}
+
+/** Puts the policy first in the page's head, before anything it governs. */
+function addPolicy(out, settings) {
+  const file = join(out, 'index.html');
+  const page = readFileSync(file, 'utf8');
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}" />`;
+  const withPolicy = page.replace(
+    /<meta charset="utf-8" \/>/,
+    (charset) => `${charset}\n    ${meta}`,
+  );
+  if (withPolicy === page) throw new Error(`no <meta charset> in ${file} to put the policy after`);
+  writeFileSync(file, withPolicy);
 }
 
 function newestChange(path) {
@@ -83,6 +130,7 @@ export function buildWeb({ port, out = DEFAULT_OUT, force = false, log = console
   if (result.status !== 0) {
     throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
   }
+  addPolicy(out, settings);
   writeFileSync(join(out, STAMP), JSON.stringify({ settings }, null, 2) + '\n');
   return out;
 }

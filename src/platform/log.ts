@@ -1,15 +1,14 @@
-/**
- * The debug log: plain lines, warnings and errors. Callers pass finished texts; the password and
- * the stored record are never among them.
- */
-export interface DebugLog {
-  line(text: string): void;
-  warn(text: string): void;
-  error(text: string): void;
-}
+import type { DebugLog } from './log.types';
+
+export type { DebugLog } from './log.types';
+
+// A phone release build writes errors only (a failed request by its path and cause): its lines
+// and warnings are taken out at their call sites when the bundle is built (babel.config.js), and
+// one that reaches here by another way is dropped too, since the system log outlives the app.
+const drop = () => undefined;
 
 export const debugLog: DebugLog = {
-  line: (text) => console.log(text),
-  warn: (text) => console.warn(text),
+  line: __DEV__ ? (text) => console.log(text) : drop,
+  warn: __DEV__ ? (text) => console.warn(text) : drop,
   error: (text) => console.error(text),
 };

@@ -167,7 +167,15 @@ describe('sign-in answers', () => {
               expect(screen.getByText(REFUSED)).toBeTruthy();
               expect(usernameInput().props.value).toBe('');
             }
-            if (kind === 'accepted' || kind === 'accepted, not JSON') {
+            // As for the sign-in by hand, an answer that is not JSON is a broken reply: it is
+            // logged, claims no success and leaves the record for the next start.
+            if (kind === 'accepted, not JSON') {
+              expect(fakes.notices).toEqual([]);
+              expect(fakes.log.map((line) => line.text)).toContain(
+                'request /api/getChannelList failed: the answer is not JSON',
+              );
+            }
+            if (kind === 'accepted') {
               expect(fakes.notices).toEqual([LOGGED]);
               expect(stackShape()).toEqual(['Dashboard']);
             } else {

@@ -228,8 +228,7 @@ describe('automatic sign-in', () => {
     expect(stackShape()).toEqual(['LoginScreen']);
   });
 
-  // Anything but the two known answers counts, JSON or not.
-  it.each(['{}', '<html>oops</html>', 'no access\n', 'No valid subscriptions...'])(
+  it.each(['{}', '[]', '"ok"'])(
     'replaces the stack with the dashboard on %j, without writing the record again',
     async (answer) => {
       // Members in an order the app never writes, so a rewrite would show.
@@ -241,6 +240,23 @@ describe('automatic sign-in', () => {
       expect(notices).toEqual([LOGGED]);
       expect(stackShape()).toEqual(['Dashboard']);
       expect(stored.get('@user')).toBe(kept);
+    },
+  );
+
+  it.each(['<html>oops</html>', '', 'no access\n', 'No valid subscriptions...'])(
+    'takes %j, accepted but not JSON, as a failure: logged, no notice, the record kept',
+    async (answer) => {
+      storeRecord(record('alice', PASSWORD));
+      await launch();
+      await sent[0].answer(answer);
+      expect(log).toContainEqual({
+        level: 'error',
+        text: 'request /api/getChannelList failed: the answer is not JSON',
+      });
+      expect(notices).toEqual([]);
+      expect(screen.queryByText(REFUSED)).toBeNull();
+      expect(stackShape()).toEqual(['LoginScreen']);
+      expect(stored.get('@user')).toBe(record('alice', PASSWORD));
     },
   );
 

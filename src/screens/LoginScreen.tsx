@@ -13,7 +13,7 @@ import { passwordValidator, usernameValidator } from '../components/validators';
 import { openInBrowser } from '../platform/browser';
 import { debugLog } from '../platform/log';
 import { showNotice } from '../platform/notices';
-import { testHandSignInAnswer, testSignInAnswer } from '../service/answers';
+import { testSignInAnswer } from '../service/answers';
 import { getChannelList, PATHS } from '../service/requests';
 import { session } from '../service/session';
 import { settings } from '../service/settings';
@@ -26,6 +26,9 @@ function sendToMembershipSite(): void {
   showNotice('No valid subscriptions!', 'short');
   openInBrowser(settings().MembershipLoginPageUrl);
 }
+
+const logUnreadable = () =>
+  debugLog.error(`request ${PATHS.getChannelList} failed: the answer is not JSON`);
 
 /**
  * Signs in with the stored record. Runs once per login screen; its answer may arrive after the
@@ -44,6 +47,10 @@ async function signInWithStoredRecord(setUsernameError: (error: string) => void)
     case 'refused':
       setUsernameError(REFUSED);
       return;
+    case 'unreadable':
+      // A broken reply confirms nothing: no success, and the record stays for the next start.
+      logUnreadable();
+      return;
     case 'accepted':
       showNotice('You have been successfully logged!', 'short');
       replaceStack('Dashboard');
@@ -58,7 +65,7 @@ async function signInByHand(
 ): Promise<void> {
   const reply = await getChannelList(credentials);
   if (reply.kind === 'failed') return;
-  const outcome = testHandSignInAnswer(reply.text);
+  const outcome = testSignInAnswer(reply.text);
   switch (outcome.kind) {
     case 'subscription':
       sendToMembershipSite();
@@ -68,7 +75,7 @@ async function signInByHand(
       return;
     case 'unreadable':
       // Not a confirmation of the credentials: nothing is stored and no success is claimed.
-      debugLog.error(`request ${PATHS.getChannelList} failed: the answer is not JSON`);
+      logUnreadable();
       return;
     case 'accepted':
       // The dashboard's first reads are issued after this write, so they find the record.

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
 import { failing, log, notices, stored } from '../../test/fakes';
 import { renderApp, settle, stackShape } from '../../test/renderApp';
+import { replaceStack } from '../app/navigation';
 
 jest.mock('./PlayerScreen', () => jest.requireActual('../../test/probeScreens').probe('Player'));
 jest.mock('./ChannelsScreen', () =>
@@ -55,18 +56,32 @@ describe('logout', () => {
     expect(sent).toHaveLength(0);
   });
 
-  it('shows no notice when the removal fails, and the kept record signs in again', async () => {
-    stored.set('@user', RECORD);
-    failing.add('removeItem');
-    await openDashboard();
-    await logOut();
-    expect(stackShape()).toEqual(['LoginScreen']);
-    expect(notices).toEqual([]);
-    expect(stored.get('@user')).toBe(RECORD);
-    expect(sent.map((request) => request.body)).toEqual([
-      'username=alice&userpassword=s3cret%20pass',
-    ]);
-  });
+  // The user asked to log out: a record the store failed to remove must not sign them back in,
+  // neither on the login screen that follows nor at the next start.
+  it.each([
+    ['the store then works again', () => failing.clear(), false],
+    ['the store keeps failing to remove', () => undefined, true],
+  ])(
+    'shows no notice when the removal fails, and signs nothing in when %s',
+    async (_case, then, held) => {
+      stored.set('@user', RECORD);
+      failing.add('removeItem');
+      await openDashboard();
+      await logOut();
+      expect(stackShape()).toEqual(['LoginScreen']);
+      expect(notices).toEqual([]);
+      expect(screen.getByLabelText('Username').props.value).toBe('');
+      expect(stored.get('@user')).not.toBe(RECORD);
+
+      // Another login screen later in the run: the removal is tried again first.
+      then();
+      act(() => replaceStack('LoginScreen'));
+      await act(() => settle());
+      expect(sent).toHaveLength(0);
+      expect(notices).toEqual([]);
+      expect(stored.has('@user')).toBe(held);
+    },
+  );
 
   it('after a sign-in by hand leaves no record behind', async () => {
     renderApp();

@@ -45,6 +45,17 @@ const stream = (name: string) => `http://127.0.0.1:8090/streams/${name}/index.m3
 
 const hls: fc.Arbitrary<JsonModel | undefined> = fc.oneof(
   { weight: 4, arbitrary: fc.webUrl().map((url) => `${url}/index.m3u8`) },
+  {
+    weight: 2,
+    arbitrary: fc.constantFrom(
+      stream('one'),
+      'http://[::1]:8090/s.m3u8',
+      'file:///sdcard/index.m3u8',
+      'content://media/external/video/1',
+      'data:application/vnd.apple.mpegurl;base64,I0VYVE0zVQ==',
+      ' https://cdn.example/index.m3u8',
+    ),
+  },
   { weight: 2, arbitrary: fc.string() },
   { weight: 1, arbitrary: hugeText },
   { weight: 2, arbitrary: anyModel },
@@ -78,7 +89,24 @@ function expectedOf(body: Body): Expected {
   if (model === undefined) return { kind: 'nothing' };
   if (model === SUBSCRIPTION) return { kind: 'subscription' };
   const address = decodesToObject(model) ? modelMember(model, 'hls') : undefined;
-  return { kind: 'stream', hls: typeof address === 'string' ? address : undefined };
+  return {
+    kind: 'stream',
+    hls: typeof address === 'string' && mayLoad(address) ? address : undefined,
+  };
+}
+
+/** Only https, or plain http to this machine, reaches the video view or the receiver. */
+function mayLoad(address: string): boolean {
+  if (/[\s\u0000-\u001f\u007f]/u.test(address)) return false;
+  try {
+    const { protocol, hostname } = new URL(address);
+    return (
+      protocol === 'https:' ||
+      (protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(hostname))
+    );
+  } catch {
+    return false;
+  }
 }
 
 // ---- the screen -------------------------------------------------------------------------------

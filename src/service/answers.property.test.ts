@@ -3,7 +3,6 @@ import fc from 'fast-check';
 import { anyJson, fuzzRuns, jsonKey, nonJsonBody } from '../../test/fuzz';
 import {
   testChannelListAnswer,
-  testHandSignInAnswer,
   testResetAnswer,
   testScheduleAnswer,
   testSignInAnswer,
@@ -19,7 +18,6 @@ const anyBody = fc.oneof(
 
 const readers = {
   testSignInAnswer,
-  testHandSignInAnswer,
   testChannelListAnswer,
   testStreamAnswer,
   testScheduleAnswer,
@@ -113,10 +111,10 @@ describe('answer readers on generated bodies', () => {
     );
   });
 
-  it('never takes a body that is not JSON for an accepted sign-in by hand', () => {
+  it('never takes a body that is not JSON for an accepted sign-in', () => {
     fc.assert(
       fc.property(nonJsonBody, (body) => {
-        expect(testHandSignInAnswer(body).kind).not.toBe('accepted');
+        expect(testSignInAnswer(body).kind).not.toBe('accepted');
       }),
       { numRuns: fuzzRuns() },
     );

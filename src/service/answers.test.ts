@@ -1,42 +1,33 @@
 import {
   testChannelListAnswer,
-  testHandSignInAnswer,
   testResetAnswer,
   testScheduleAnswer,
   testSignInAnswer,
   testStreamAnswer,
+  type StreamOutcome,
 } from './answers';
 
 describe('sign-in answers', () => {
+  // Both sign-ins read the answer alike.
   it.each([
     ['No valid subscriptions....', 'subscription'],
     ['no valid subscriptions....', 'subscription'],
     ['NO VALID SUBSCRIPTIONS....', 'subscription'],
-    ['No valid subscriptions...', 'accepted'],
-    [' No valid subscriptions....', 'accepted'],
     ['no access', 'refused'],
     ['NO ACCESS', 'refused'],
-    ['No Access', 'refused'],
-    ['no access\n', 'accepted'],
-    [' no access', 'accepted'],
-    ['{"1":{}}', 'accepted'],
-    ['<html>error</html>', 'accepted'],
-    ['', 'accepted'],
-  ])('the automatic sign-in reads %j as %s', (text, kind) => {
-    expect(testSignInAnswer(text).kind).toBe(kind);
-  });
-
-  it.each([
-    ['NO VALID SUBSCRIPTIONS....', 'subscription'],
     ['No Access', 'refused'],
     ['{"1":{}}', 'accepted'],
     ['[]', 'accepted'],
     ['"text"', 'accepted'],
-    ['<html>error</html>', 'unreadable'],
+    // Near misses of the two texts are acceptances only when they are JSON, which they are not.
+    ['No valid subscriptions...', 'unreadable'],
+    [' No valid subscriptions....', 'unreadable'],
     ['no access\n', 'unreadable'],
+    [' no access', 'unreadable'],
+    ['<html>error</html>', 'unreadable'],
     ['', 'unreadable'],
-  ])('the sign-in by hand reads %j as %s', (text, kind) => {
-    expect(testHandSignInAnswer(text).kind).toBe(kind);
+  ])('reads %j as %s', (text, kind) => {
+    expect(testSignInAnswer(text).kind).toBe(kind);
   });
 });
 
@@ -101,6 +92,28 @@ describe('stream answers', () => {
     ['{}', { kind: 'stream', hls: undefined }],
     ['null', { kind: 'stream', hls: undefined }],
     ['<html>', { kind: 'unreadable' }],
+    [
+      '{"hls":"http://127.0.0.1:8090/s/live.m3u8"}',
+      { kind: 'stream', hls: 'http://127.0.0.1:8090/s/live.m3u8' },
+    ],
+    ['{"hls":"http://[::1]/s.m3u8"}', { kind: 'stream', hls: 'http://[::1]/s.m3u8' }],
+    // Addresses the phone must not load count as none: the player then shows or logs the failure.
+    ...[
+      'http://cdn.example.org/x.m3u8',
+      'file:///sdcard/x.m3u8',
+      'content://media/external/x',
+      'data:application/vnd.apple.mpegurl;base64,I0VYVE0zVQ==',
+      'javascript:alert(1)',
+      'blob:https://cdn/x',
+      '//cdn.example.org/x.m3u8',
+      '/streams/x.m3u8',
+      ' https://cdn/x.m3u8',
+      'https://cdn/x.m3u8\n',
+      '',
+    ].map((hls): [string, StreamOutcome] => [
+      JSON.stringify({ hls }),
+      { kind: 'stream', hls: undefined },
+    ]),
   ])('reads %j', (text, outcome) => {
     expect(testStreamAnswer(text)).toEqual(outcome);
   });

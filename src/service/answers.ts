@@ -1,6 +1,7 @@
 // How each caller reads the service's answers. The whole body is compared, never trimmed;
 // "lower-cased" means String.prototype.toLowerCase, the locale-independent Unicode mapping.
 import { isJsonObject, isSet, members, memberValues, parseJson, type Json } from './memberOrder';
+import { isAllowedAddress } from './settings';
 import type { ChannelItem, ScheduleEvent } from './types';
 
 export const SUBSCRIPTION_ANSWER = 'No valid subscriptions....';
@@ -10,25 +11,18 @@ const isSubscriptionLowerCased = (text: string) =>
   text.toLowerCase() === SUBSCRIPTION_ANSWER.toLowerCase();
 const isRefusal = (text: string) => text.toLowerCase() === REFUSAL_ANSWER;
 
-export type SignInOutcome = { kind: 'subscription' } | { kind: 'refused' } | { kind: 'accepted' };
+export type SignInOutcome =
+  { kind: 'subscription' } | { kind: 'refused' } | { kind: 'accepted' } | { kind: 'unreadable' };
 
-/** The automatic sign-in: anything but the two known answers is an acceptance. */
+/**
+ * Both sign-ins: the two known answers, else an acceptance, which must also be JSON. An HTML
+ * error page or an empty body is a broken reply, not a confirmation of the credentials.
+ */
 export function testSignInAnswer(text: string): SignInOutcome {
   if (isSubscriptionLowerCased(text)) return { kind: 'subscription' };
   if (isRefusal(text)) return { kind: 'refused' };
+  if (!parseJson(text)) return { kind: 'unreadable' };
   return { kind: 'accepted' };
-}
-
-export type HandSignInOutcome = SignInOutcome | { kind: 'unreadable' };
-
-/**
- * The sign-in by hand also needs the accepted answer to be JSON: an answer that is not is a
- * broken reply, not a confirmation of the credentials.
- */
-export function testHandSignInAnswer(text: string): HandSignInOutcome {
-  const outcome = testSignInAnswer(text);
-  if (outcome.kind === 'accepted' && !parseJson(text)) return { kind: 'unreadable' };
-  return outcome;
 }
 
 export type ChannelListOutcome =
@@ -55,13 +49,21 @@ export function testChannelListAnswer(text: string): ChannelListOutcome {
 export type StreamOutcome =
   { kind: 'subscription' } | { kind: 'stream'; hls: string | undefined } | { kind: 'unreadable' };
 
-/** The stream address: JSON first, then the subscription answer as a JSON string, exactly. */
+/**
+ * The stream address: JSON first, then the subscription answer as a JSON string, exactly. An
+ * address the phone may not load (another scheme, such as file:, content: or data:, or plain
+ * http: beyond this machine) counts as no address at all: it goes to the video view and to the
+ * receiver as it is, so it is checked here, where every answer passes.
+ */
 export function testStreamAnswer(text: string): StreamOutcome {
   const parsed = parseJson(text);
   if (!parsed) return { kind: 'unreadable' };
   if (parsed.value === SUBSCRIPTION_ANSWER) return { kind: 'subscription' };
   const hls = isJsonObject(parsed.value) ? parsed.value.hls : undefined;
-  return { kind: 'stream', hls: typeof hls === 'string' ? hls : undefined };
+  return {
+    kind: 'stream',
+    hls: typeof hls === 'string' && isAllowedAddress(hls) ? hls : undefined,
+  };
 }
 
 export type ScheduleOutcome =

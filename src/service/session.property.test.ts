@@ -2,13 +2,14 @@ import fc from 'fast-check';
 
 import { fuzzRuns } from '../../test/fuzz';
 import type { KeyValueStore } from '../platform/keyValueStore.types';
-import { createSessionStore } from './session';
+import { createSessionStore, LOGGED_OUT_MARK } from './session';
 import type { Credentials } from './types';
 
 type Step =
   | { op: 'write'; user: string; fails: boolean }
-  | { op: 'remove'; fails: boolean }
-  | { op: 'read'; fails: boolean };
+  | { op: 'remove'; fails: boolean; markFails: boolean }
+  | { op: 'read'; fails: boolean; retryFails: boolean }
+  | { op: 'restart' };
 
 /** User names with quotes, back slashes and half surrogate pairs, all of which must survive. */
 const userName = fc.oneof(
@@ -23,8 +24,9 @@ const step: fc.Arbitrary<Step> = fc.oneof(
     user: userName,
     fails: fc.boolean(),
   }),
-  fc.record({ op: fc.constant('remove' as const), fails: fc.boolean() }),
-  fc.record({ op: fc.constant('read' as const), fails: fc.boolean() }),
+  fc.record({ op: fc.constant('remove' as const), fails: fc.boolean(), markFails: fc.boolean() }),
+  fc.record({ op: fc.constant('read' as const), fails: fc.boolean(), retryFails: fc.boolean() }),
+  fc.record({ op: fc.constant('restart' as const) }),
 );
 
 /**
@@ -81,32 +83,61 @@ describe('the session store under generated operation sequences', () => {
               () => pickIterator.next().value as number,
               outcomes,
             );
-            const session = createSessionStore(store);
+            let session = createSessionStore(store);
 
-            // What each operation must give at the point it was issued: a failed write or
-            // removal changes nothing, and a failed read gives absent.
-            let expected: Credentials | undefined;
+            // The model, in the order of issue: what the store holds, and whether a logout of
+            // this run still owes its removal. A failed write changes nothing; a failed removal
+            // leaves the logged-out mark if that can be written, and no read of the run gives
+            // credentials until a removal or a write succeeds; a failed read gives absent. Each
+            // store call takes the next outcome of its kind, so the model lines them up.
+            let held: Credentials | 'mark' | undefined;
+            let owed = false;
+            const retryRemoval = (fails: boolean) => {
+              outcomes.remove.push(fails);
+              if (!fails) {
+                held = undefined;
+                owed = false;
+              }
+            };
             const results: { got: Promise<unknown>; want: unknown }[] = [];
             for (const s of steps) {
               if (s.op === 'write') {
                 const credentials = { username: s.user, password: `pw-${s.user}` };
                 outcomes.write.push(s.fails);
                 results.push({ got: session.write(credentials), want: !s.fails });
-                if (!s.fails) expected = credentials;
+                if (!s.fails) {
+                  held = credentials;
+                  owed = false;
+                }
               } else if (s.op === 'remove') {
-                outcomes.remove.push(s.fails);
                 results.push({ got: session.remove(), want: !s.fails });
-                if (!s.fails) expected = undefined;
+                retryRemoval(s.fails);
+                if (s.fails) {
+                  owed = true;
+                  outcomes.write.push(s.markFails);
+                  if (!s.markFails) held = 'mark';
+                }
+              } else if (s.op === 'read') {
+                if (owed) {
+                  results.push({ got: session.read(), want: undefined });
+                  retryRemoval(s.fails);
+                } else {
+                  outcomes.read.push(s.fails);
+                  const want = s.fails || held === 'mark' ? undefined : held;
+                  results.push({ got: session.read(), want });
+                  if (!s.fails && held === 'mark') retryRemoval(s.retryFails);
+                }
               } else {
-                outcomes.read.push(s.fails);
-                results.push({ got: session.read(), want: s.fails ? undefined : expected });
+                // Everything issued so far completes before the app starts again.
+                await drain();
+                session = createSessionStore(store);
+                owed = false;
               }
             }
             await drain();
             for (const result of results) await expect(result.got).resolves.toEqual(result.want);
-            // The store ends up holding the last record that was written and not removed.
             const kept = data.get('@user');
-            expect(kept === undefined ? undefined : JSON.parse(kept)).toEqual(expected);
+            expect(kept === LOGGED_OUT_MARK ? 'mark' : kept && JSON.parse(kept)).toEqual(held);
           },
         ),
         { numRuns: fuzzRuns() },

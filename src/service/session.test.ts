@@ -3,6 +3,7 @@ import {
   createSessionStore,
   decodeSessionRecord,
   encodeSessionRecord,
+  LOGGED_OUT_MARK,
   SESSION_KEY,
 } from './session';
 import * as fakes from '../../test/fakes';
@@ -99,12 +100,47 @@ describe('the stored session record', () => {
     expect(fakes.log).toEqual([{ level: 'error', text: 'session store: read failed (Error)' }]);
   });
 
-  it('reports a failed removal and leaves the record', async () => {
-    fakes.stored.set(SESSION_KEY, '{"username":"u","password":"p"}');
-    fakes.failing.add('removeItem');
-    const session = createSessionStore(fakes.keyValueStoreFake);
-    await expect(session.remove()).resolves.toBe(false);
-    fakes.failing.clear();
-    await expect(session.read()).resolves.toEqual({ username: 'u', password: 'p' });
+  describe('a logout whose removal fails', () => {
+    const RECORD = '{"username":"u","password":"p"}';
+    const logOutFailing = async (failing: ('removeItem' | 'setItem')[]) => {
+      fakes.stored.set(SESSION_KEY, RECORD);
+      for (const kind of failing) fakes.failing.add(kind);
+      const session = createSessionStore(fakes.keyValueStoreFake);
+      await expect(session.remove()).resolves.toBe(false);
+      return session;
+    };
+    /** A new run of the app over the same store. */
+    const restart = () => createSessionStore(fakes.keyValueStoreFake);
+
+    it.each([
+      ['the mark is written', ['removeItem'] as const, LOGGED_OUT_MARK],
+      ['the mark fails too', ['removeItem', 'setItem'] as const, RECORD],
+    ])('gives no credentials for the rest of the run when %s', async (_case, failing, held) => {
+      const session = await logOutFailing([...failing]);
+      expect(fakes.stored.get(SESSION_KEY)).toBe(held);
+      await expect(session.read()).resolves.toBeUndefined();
+      await expect(session.read()).resolves.toBeUndefined();
+      expect(fakes.stored.get(SESSION_KEY)).toBe(held);
+    });
+
+    it('removes the record at the next read once the store works again', async () => {
+      const session = await logOutFailing(['removeItem']);
+      fakes.failing.clear();
+      await expect(session.read()).resolves.toBeUndefined();
+      expect(fakes.stored.has(SESSION_KEY)).toBe(false);
+    });
+
+    it('removes the mark before the first read of the next start', async () => {
+      await logOutFailing(['removeItem']);
+      fakes.failing.clear();
+      await expect(restart().read()).resolves.toBeUndefined();
+      expect(fakes.stored.has(SESSION_KEY)).toBe(false);
+    });
+
+    it('takes a later sign-in as it comes', async () => {
+      const session = await logOutFailing(['removeItem']);
+      void session.write({ username: 'v', password: 'q' });
+      await expect(session.read()).resolves.toEqual({ username: 'v', password: 'q' });
+    });
   });
 });

@@ -21,12 +21,22 @@ export function decodeSessionRecord(text: string | null | undefined): Credential
   return { username, password };
 }
 
+/**
+ * What stands under the key after a logout whose removal failed: a value that reads as no
+ * credentials, so the record is gone even across a restart; the next read removes it.
+ */
+export const LOGGED_OUT_MARK = '{"loggedOut":true}';
+
 export interface SessionStore {
   /** The stored credentials; a failed read counts as none. */
   read(): Promise<Credentials | undefined>;
   /** Resolves true once written; a failed write leaves the earlier record. */
   write(credentials: Credentials): Promise<boolean>;
-  /** Resolves true once removed; a failed removal leaves the record. */
+  /**
+   * Resolves true once removed. When the removal fails the record is overwritten with the
+   * logged-out mark, and until a later removal or write succeeds no read gives credentials:
+   * the user asked to log out, so the record must not sign them in again.
+   */
   remove(): Promise<boolean>;
 }
 
@@ -49,18 +59,43 @@ export function createSessionStore(store: KeyValueStore): SessionStore {
     );
     return false;
   };
+  // A logout whose removal failed, in this run of the app; the mark carries it past a restart.
+  let removalOwed = false;
+  const tryRemoval = (what: string) =>
+    store.removeItem(SESSION_KEY).then(() => {
+      removalOwed = false;
+      return true;
+    }, failed(what));
   return {
     read: () =>
-      inOrder(() => store.getItem(SESSION_KEY)).then(decodeSessionRecord, (error: unknown) => {
+      inOrder(async () => {
+        if (removalOwed) {
+          await tryRemoval('remove');
+          return undefined;
+        }
+        const text = await store.getItem(SESSION_KEY);
+        if (text === LOGGED_OUT_MARK) {
+          await tryRemoval('remove');
+          return undefined;
+        }
+        return decodeSessionRecord(text);
+      }).catch((error: unknown) => {
         failed('read')(error);
         return undefined;
       }),
     write: (credentials) =>
-      inOrder(() => store.setItem(SESSION_KEY, encodeSessionRecord(credentials))).then(
-        () => true,
-        failed('write'),
-      ),
-    remove: () => inOrder(() => store.removeItem(SESSION_KEY)).then(() => true, failed('remove')),
+      inOrder(async () => {
+        await store.setItem(SESSION_KEY, encodeSessionRecord(credentials));
+        removalOwed = false;
+        return true;
+      }).catch(failed('write')),
+    remove: () =>
+      inOrder(async () => {
+        if (await tryRemoval('remove')) return true;
+        removalOwed = true;
+        await store.setItem(SESSION_KEY, LOGGED_OUT_MARK).catch(failed('logged-out mark'));
+        return false;
+      }),
   };
 }
 

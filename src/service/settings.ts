@@ -24,7 +24,30 @@ export const SETTING_VARIABLES: Record<keyof Settings, string> = {
   SupportEmailAddress: 'EXPO_PUBLIC_SUPPORT_EMAIL_ADDRESS',
 };
 
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+export const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+// The URL parser drops spaces and control characters at the ends and percent-encodes those
+// inside, so a value with any of them would quietly become another address.
+const SPACE_OR_CONTROL = /[\s\u0000-\u001f\u007f]/u;
+
+/** HTTPS anywhere, plain HTTP only to this machine: the rule for every address the app loads. */
+export function isAllowedScheme(url: URL): boolean {
+  return (
+    url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname))
+  );
+}
+
+/** A text that is exactly one such address: no spaces or control characters for the parser to drop. */
+export function isAllowedAddress(text: string): boolean {
+  if (SPACE_OR_CONTROL.test(text)) return false;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return false;
+  }
+  return isAllowedScheme(url);
+}
 
 export class SettingsError extends Error {
   constructor(
@@ -38,15 +61,16 @@ export class SettingsError extends Error {
 
 /** Plain HTTP only reaches loopback; everything that leaves the phone must be HTTPS. */
 function checkAddress(variable: string, value: string, kind: 'base' | 'page'): void {
+  if (SPACE_OR_CONTROL.test(value)) {
+    throw new SettingsError(variable, `must not hold spaces or control characters: "${value}"`);
+  }
   let url: URL;
   try {
     url = new URL(value);
   } catch {
     throw new SettingsError(variable, `is not a web address: "${value}"`);
   }
-  const secure = url.protocol === 'https:';
-  const loopback = url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
-  if (!secure && !loopback) {
+  if (!isAllowedScheme(url)) {
     throw new SettingsError(
       variable,
       `must be an https:// address (plain http:// is allowed only for 127.0.0.1, localhost or [::1]): "${value}"`,
@@ -55,10 +79,12 @@ function checkAddress(variable: string, value: string, kind: 'base' | 'page'): v
   if (url.username || url.password) {
     throw new SettingsError(variable, 'must not carry a user name or password');
   }
-  if (kind === 'base' && (url.pathname !== '/' || value.endsWith('/') || url.search || url.hash)) {
+  // Request paths are appended to the base as text, so anything after the host (even a lone
+  // "?" or "#", which the parser keeps out of pathname and search) would bend every address.
+  if (kind === 'base' && url.origin !== value) {
     throw new SettingsError(
       variable,
-      `must be a scheme and host only, with no path or trailing slash: "${value}"`,
+      `must be a scheme and host only (with a port if needed), with no path, query or trailing slash, written as ${url.origin}: "${value}"`,
     );
   }
 }

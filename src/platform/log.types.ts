@@ -1,0 +1,9 @@
+/**
+ * The debug log: plain lines, warnings and errors. Callers pass finished texts; the password and
+ * the stored record are never among them.
+ */
+export interface DebugLog {
+  line(text: string): void;
+  warn(text: string): void;
+  error(text: string): void;
+}
