@@ -4,6 +4,7 @@ import { useIsFocused } from '@react-navigation/native';
 import type { ComponentProps, ComponentType } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { InertWhenHidden } from '../platform/inertWhenHidden';
 import ChannelsScreen from '../screens/ChannelsScreen';
 import LogoutScreen from '../screens/LogoutScreen';
 import Dashboard from '../screens/PlayerScreen';
@@ -54,6 +55,7 @@ export default function DashboardTabs({ route }: StackScreenProps<'Dashboard'>) 
     <DashboardKeyContext.Provider value={route.key}>
       <Tab.Navigator
         initialRouteName="Player"
+        screenLayout={({ children }) => <InertWhenHidden>{children}</InertWhenHidden>}
         screenOptions={({ route: tab }) => ({
           lazy: true,
           tabBarActiveTintColor: 'darkblue',
@@ -66,11 +68,14 @@ export default function DashboardTabs({ route }: StackScreenProps<'Dashboard'>) 
             letterSpacing: 0,
             textAlign: 'center',
           },
+          // The glyph is decoration: a screen reader says the tab's name alone.
+          tabBarAccessibilityLabel: tab.name,
           tabBarIcon: ({ focused, color, size }) => (
             <MaterialCommunityIcons
               name={focused ? TAB_GLYPHS[tab.name].focused : TAB_GLYPHS[tab.name].unfocused}
               color={color}
               size={size}
+              aria-hidden
             />
           ),
         })}

@@ -1,4 +1,4 @@
-import type Hls from 'hls.js';
+import type HlsPlayer from 'hls.js';
 import { useEffect, useRef } from 'react';
 
 import { attachHls, loadHls, playsHlsItself } from './hlsLibrary';
@@ -20,7 +20,7 @@ const SUPERSEDED = new Promise<void>(() => undefined);
  */
 class ElementVideo implements BoundVideo {
   private listeners = new Set<StatusListener>();
-  private hls: Hls | null = null;
+  private hls: HlsPlayer | null = null;
   /** Counts loads, so that one still waiting for hls.js can tell it has been replaced. */
   private loads = 0;
 
@@ -55,7 +55,7 @@ class ElementVideo implements BoundVideo {
   }
 
   private async loadThroughHls(load: number, uri: string): Promise<void> {
-    let Library: typeof Hls;
+    let Library: typeof HlsPlayer;
     try {
       Library = await loadHls();
     } catch (error) {

@@ -1,17 +1,17 @@
-import type Hls from 'hls.js';
+import type HlsPlayer from 'hls.js';
 
 /** The type a browser names when it plays HLS in a plain <video> itself (Chromium, Safari). */
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
 
 export const playsHlsItself = (element: HTMLVideoElement) => element.canPlayType(HLS_TYPE) !== '';
 
-let loading: Promise<typeof Hls> | undefined;
+let loading: Promise<typeof HlsPlayer> | undefined;
 
 /**
  * hls.js, loaded on first use: compressed, it is half the size of everything else the page
  * loads, and Chromium and Safari never need it. A failed load is tried again next time.
  */
-export function loadHls(): Promise<typeof Hls> {
+export function loadHls(): Promise<typeof HlsPlayer> {
   loading ??= import('hls.js').then(
     (module) => module.default,
     (error: unknown) => {
@@ -28,11 +28,11 @@ export function loadHls(): Promise<typeof Hls> {
  * blob: address, which a content security policy would then have to allow.
  */
 export function attachHls(
-  Library: typeof Hls,
+  Library: typeof HlsPlayer,
   element: HTMLVideoElement,
   uri: string,
   onFatal: () => void,
-): Hls {
+): HlsPlayer {
   const hls = new Library({ enableWorker: false });
   hls.on(Library.Events.ERROR, (_event, data) => {
     if (data.fatal) onFatal();

@@ -137,7 +137,13 @@ const ChannelRow = memo(function ChannelRow({
       onPress={() => onPress(item)}
     >
       <Text style={styles.rowText} numberOfLines={1}>
-        <MaterialCommunityIcons name="play" size={15} color={theme.colors.channels_text} /> {name}
+        <MaterialCommunityIcons
+          name="play"
+          size={15}
+          color={theme.colors.channels_text}
+          aria-hidden
+        />{' '}
+        {name}
       </Text>
     </TouchableHighlight>
   );
