@@ -20,8 +20,11 @@ export const ROOT = join(__dirname, '..');
 const BUILD_TMP = join(tmpdir(), 'orlivane-bench-build');
 
 export interface BundleSizes {
+  /** The scripts the page names, which run before anything shows. */
   webRaw: number;
   webGzip: number;
+  /** Chunks fetched only when the code asks for them (the bare app has none). */
+  webOnDemandGzip: number;
   hermes: number;
   hermesGzip: number;
 }
@@ -58,8 +61,8 @@ function filesIn(folder: string, ending: string): string[] {
     .map((name) => join(folder, name));
 }
 
-function sizesOf(files: readonly string[]): { raw: number; gzip: number } {
-  if (files.length === 0) throw new Error('no bundle files found');
+function sizesOf(files: readonly string[], required = true): { raw: number; gzip: number } {
+  if (required && files.length === 0) throw new Error('no bundle files found');
   let raw = 0;
   let gzip = 0;
   for (const file of files) {
@@ -70,8 +73,28 @@ function sizesOf(files: readonly string[]): { raw: number; gzip: number } {
   return { raw, gzip };
 }
 
-export function webBundleSizes(exportDir: string): { raw: number; gzip: number } {
-  return sizesOf(filesIn(join(exportDir, '_expo', 'static', 'js', 'web'), '.js'));
+/** The browser bundle's files: those the page loads at start-up, and the rest. */
+function webFiles(exportDir: string): { startUp: string[]; onDemand: string[] } {
+  const page = readFileSync(join(exportDir, 'index.html'), 'utf8');
+  const named = new Set(
+    Array.from(page.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g), (match) =>
+      join(exportDir, match[1]),
+    ),
+  );
+  const all = filesIn(join(exportDir, '_expo', 'static', 'js', 'web'), '.js');
+  return {
+    startUp: all.filter((file) => named.has(file)),
+    onDemand: all.filter((file) => !named.has(file)),
+  };
+}
+
+export function webBundleSizes(exportDir: string): {
+  raw: number;
+  gzip: number;
+  onDemandGzip: number;
+} {
+  const { startUp, onDemand } = webFiles(exportDir);
+  return { ...sizesOf(startUp), onDemandGzip: sizesOf(onDemand, false).gzip };
 }
 
 export function hermesBundleSizes(exportDir: string): { raw: number; gzip: number } {
@@ -221,7 +244,13 @@ export interface BundleFigures {
 function sizesFrom(webDir: string, androidDir: string): BundleSizes {
   const web = webBundleSizes(webDir);
   const hermes = hermesBundleSizes(androidDir);
-  return { webRaw: web.raw, webGzip: web.gzip, hermes: hermes.raw, hermesGzip: hermes.gzip };
+  return {
+    webRaw: web.raw,
+    webGzip: web.gzip,
+    webOnDemandGzip: web.onDemandGzip,
+    hermes: hermes.raw,
+    hermesGzip: hermes.gzip,
+  };
 }
 
 /**

@@ -185,9 +185,9 @@ function answerRows(figures: AnswerFigures[]): Row[] {
 
 function bundleRows(b: BundleFigures): Row[] {
   const section = 'Bundle sizes (floor: bare Expo app, same navigation and controls)';
-  return [
-    ['browser JS, raw', b.app.webRaw, b.bare.webRaw],
-    ['browser JS, gzip', b.app.webGzip, b.bare.webGzip],
+  const rows: Row[] = [
+    ['browser JS at start-up, raw', b.app.webRaw, b.bare.webRaw],
+    ['browser JS at start-up, gzip', b.app.webGzip, b.bare.webGzip],
     ['Android Hermes bytecode', b.app.hermes, b.bare.hermes],
     ['Android Hermes bytecode, gzip', b.app.hermesGzip, b.bare.hermesGzip],
   ].map(([figure, app, bare]) => ({
@@ -198,6 +198,13 @@ function bundleRows(b: BundleFigures): Row[] {
     ratio: ratio(app as number, bare as number),
     target: '≤ 1.15×',
   }));
+  // hls.js, fetched only by browsers that cannot play HLS themselves.
+  rows.splice(2, 0, {
+    section,
+    figure: 'browser JS on demand, gzip',
+    app: fmtBytes(b.app.webOnDemandGzip),
+  });
+  return rows;
 }
 
 /**

@@ -14,7 +14,7 @@ describe('the content security policy', () => {
         "default-src 'none'",
         "script-src 'self'",
         `connect-src ${origin}`,
-        `media-src ${origin}`,
+        `media-src ${origin} blob:`,
       ]),
     );
     await app.close();

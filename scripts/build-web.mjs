@@ -57,7 +57,8 @@ export function contentSecurityPolicy(settings) {
     "font-src 'self'",
     "img-src 'self' data:",
     `connect-src ${unique}`,
-    `media-src ${unique}`,
+    // Browsers without HLS of their own play through Media Source, whose object URLs are blob:.
+    `media-src ${unique} blob:`,
     "base-uri 'none'",
     "form-action 'none'",
     "object-src 'none'",

@@ -5,6 +5,7 @@ import type { ComponentProps, ComponentType } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { castSender } from '../platform/cast';
+import { InertWhenHidden } from '../platform/inertWhenHidden';
 import ChannelsScreen from '../screens/ChannelsScreen';
 import LogoutScreen from '../screens/LogoutScreen';
 import Dashboard from '../screens/PlayerScreen';
@@ -75,6 +76,7 @@ export default function DashboardTabs({ route }: StackScreenProps<'Dashboard'>) 
       <DashboardOnTopContext.Provider value={onTop}>
         <Tab.Navigator
           initialRouteName="Player"
+          screenLayout={({ children }) => <InertWhenHidden>{children}</InertWhenHidden>}
           screenOptions={({ route: tab }) => ({
             lazy: true,
             tabBarActiveTintColor: 'darkblue',
@@ -87,11 +89,14 @@ export default function DashboardTabs({ route }: StackScreenProps<'Dashboard'>) 
               letterSpacing: 0,
               textAlign: 'center',
             },
+            // The glyph is decoration: a screen reader says the tab's name alone.
+            tabBarAccessibilityLabel: tab.name,
             tabBarIcon: ({ focused, color, size }) => (
               <MaterialCommunityIcons
                 name={focused ? TAB_GLYPHS[tab.name].focused : TAB_GLYPHS[tab.name].unfocused}
                 color={color}
                 size={size}
+                aria-hidden
               />
             ),
           })}

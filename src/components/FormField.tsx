@@ -1,8 +1,9 @@
-import type { ComponentProps } from 'react';
+import { useId, type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { theme } from '../app/theme';
+import { EMAIL_KEYBOARD } from '../platform/emailKeyboard';
 
 type TextInputProps = ComponentProps<typeof TextInput>;
 
@@ -13,20 +14,28 @@ export type FormFieldProps = TextInputProps & {
   errorText?: string;
 };
 
-/**
- * The kit's text field with the form look, and a help or error line under it. Everything the
- * screen gives is handed on after the defaults here, so the screen's options win.
- */
 /** The keyboard, autofill and capitalisation of an e-mail address field. */
 export const EMAIL_ENTRY = {
   autoCapitalize: 'none',
   autoComplete: 'email',
   textContentType: 'emailAddress',
-  keyboardType: 'email-address',
+  ...EMAIL_KEYBOARD,
 } as const satisfies TextInputProps;
 
+/**
+ * The kit's text field with the form look, and a help or error line under it. Everything the
+ * screen gives is handed on after the defaults here, so the screen's options win.
+ *
+ * The line under the field is its description for assistive technology: React Native for Web
+ * takes `aria-describedby` (and drops the hint), Android takes the hint (and ignores the other).
+ * The error line appears inside a polite live region that is always there, so a screen reader
+ * says the message when it appears.
+ */
 export default function FormField({ description, errorText, ...props }: FormFieldProps) {
   const hasError = Boolean(errorText);
+  const lineId = useId();
+  const line = hasError ? errorText : description;
+  const describedBy = line ? { 'aria-describedby': lineId, accessibilityHint: line } : {};
   return (
     <View style={styles.container}>
       <TextInput
@@ -36,10 +45,21 @@ export default function FormField({ description, errorText, ...props }: FormFiel
         underlineColor="transparent"
         error={hasError}
         accessibilityLabel={typeof props.label === 'string' ? props.label : undefined}
+        {...describedBy}
         {...props}
       />
-      {description && !hasError ? <Text style={styles.description}>{description}</Text> : null}
-      {hasError ? <Text style={styles.error}>{errorText}</Text> : null}
+      {description && !hasError ? (
+        <Text nativeID={lineId} style={styles.description}>
+          {description}
+        </Text>
+      ) : null}
+      <View accessibilityLiveRegion="polite">
+        {hasError ? (
+          <Text nativeID={lineId} style={styles.error}>
+            {errorText}
+          </Text>
+        ) : null}
+      </View>
     </View>
   );
 }

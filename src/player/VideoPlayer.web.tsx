@@ -1,5 +1,7 @@
+import type HlsPlayer from 'hls.js';
 import { useEffect, useRef } from 'react';
 
+import { attachHls, loadHls, playsHlsItself } from './hlsLibrary';
 import { onFullscreenUpdate } from './onFullscreenUpdate';
 import type { BoundVideo, StreamSource, VideoPlayerProps } from './videoTypes';
 
@@ -7,13 +9,20 @@ export type { BoundVideo, VideoPlayerProps } from './videoTypes';
 
 type StatusListener = (payload: { status: string }) => void;
 
+/** What a load that a newer one replaced gives: it neither plays nor fails. */
+const SUPERSEDED = new Promise<void>(() => undefined);
+
 /**
- * The browser build's video view: a plain <video> element, which plays HLS natively in Chromium.
+ * The browser build's video view: a plain <video> element. Chromium and Safari play HLS in it
+ * themselves; other browsers get the stream through hls.js, fetched the first time it is needed.
  * Unlike the video library's web player it keeps hold of play()'s promise, so a failed start
  * reaches the screen as an error status instead of an unhandled rejection.
  */
 class ElementVideo implements BoundVideo {
   private listeners = new Set<StatusListener>();
+  private hls: HlsPlayer | null = null;
+  /** Counts loads, so that one still waiting for hls.js can tell it has been replaced. */
+  private loads = 0;
 
   constructor(private element: HTMLVideoElement) {
     element.playbackRate = 1;
@@ -32,11 +41,37 @@ class ElementVideo implements BoundVideo {
   };
 
   replaceAsync(source: StreamSource): Promise<void> {
+    const load = ++this.loads;
     this.element.pause();
-    if (source) this.element.setAttribute('src', source.uri);
-    else this.element.removeAttribute('src');
+    this.detachHls();
+    if (source && playsHlsItself(this.element)) {
+      this.element.setAttribute('src', source.uri);
+      this.element.load();
+      return Promise.resolve();
+    }
+    this.element.removeAttribute('src');
     this.element.load();
-    return Promise.resolve();
+    return source ? this.loadThroughHls(load, source.uri) : Promise.resolve();
+  }
+
+  private async loadThroughHls(load: number, uri: string): Promise<void> {
+    let Library: typeof HlsPlayer;
+    try {
+      Library = await loadHls();
+    } catch (error) {
+      if (load !== this.loads) return SUPERSEDED;
+      throw error;
+    }
+    if (load !== this.loads) return SUPERSEDED;
+    if (!Library.isSupported()) throw new Error('this browser has no way to play HLS');
+    this.hls = attachHls(Library, this.element, uri, () => {
+      if (load === this.loads) this.emit('error');
+    });
+  }
+
+  private detachHls(): void {
+    this.hls?.destroy();
+    this.hls = null;
   }
 
   play(): void {
@@ -57,6 +92,8 @@ class ElementVideo implements BoundVideo {
   }
 
   release(): void {
+    this.loads++;
+    this.detachHls();
     this.element.removeEventListener('error', this.onError);
     this.listeners.clear();
   }

@@ -6,6 +6,7 @@ import { navigateToStackRouteFromTab, switchToPlayer, useDashboardKey } from '..
 import type { TabScreenProps } from '../app/routes';
 import { theme } from '../app/theme';
 import { useMounted } from '../app/useMounted';
+import { ListRefreshControl } from '../platform/listRefresh';
 import { debugLog } from '../platform/log';
 import { showNotice } from '../platform/notices';
 import { testChannelListAnswer } from '../service/answers';
@@ -93,8 +94,7 @@ export default function ChannelsScreen({ navigation }: TabScreenProps<'Channels'
       initialNumToRender={20}
       maxToRenderPerBatch={20}
       windowSize={11}
-      refreshing={refreshing}
-      onRefresh={getChannelsList}
+      refreshControl={<ListRefreshControl refreshing={refreshing} onRefresh={getChannelsList} />}
     />
   );
 }
@@ -137,7 +137,13 @@ const ChannelRow = memo(function ChannelRow({
       onPress={() => onPress(item)}
     >
       <Text style={styles.rowText} numberOfLines={1}>
-        <MaterialCommunityIcons name="play" size={15} color={theme.colors.channels_text} /> {name}
+        <MaterialCommunityIcons
+          name="play"
+          size={15}
+          color={theme.colors.channels_text}
+          aria-hidden
+        />{' '}
+        {name}
       </Text>
     </TouchableHighlight>
   );

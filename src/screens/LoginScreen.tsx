@@ -123,7 +123,13 @@ export default function LoginScreen() {
         autoComplete="username"
         textContentType="username"
       />
-      <FormField label="Password" returnKeyType="done" {...fieldProps(password)} secureTextEntry />
+      <FormField
+        label="Password"
+        returnKeyType="done"
+        {...fieldProps(password)}
+        secureTextEntry
+        autoComplete="current-password"
+      />
       <View style={styles.forgotPassword}>
         <TouchableOpacity
           accessibilityRole="link"

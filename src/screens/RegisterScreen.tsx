@@ -34,7 +34,13 @@ export default function RegisterScreen({ navigation }: StackScreenProps<'Registe
       <Header>Create Account</Header>
       <FormField label="Name" returnKeyType="next" {...fieldProps(name)} />
       <FormField label="Email" returnKeyType="next" {...fieldProps(email)} {...EMAIL_ENTRY} />
-      <FormField label="Password" returnKeyType="done" {...fieldProps(password)} secureTextEntry />
+      <FormField
+        label="Password"
+        returnKeyType="done"
+        {...fieldProps(password)}
+        secureTextEntry
+        autoComplete="new-password"
+      />
       <FormButton mode="contained" onPress={onSignUpPressed} style={styles.button}>
         Sign Up
       </FormButton>

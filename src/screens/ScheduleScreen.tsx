@@ -5,6 +5,7 @@ import { switchToPlayer } from '../app/navigation';
 import type { TabScreenProps } from '../app/routes';
 import { theme } from '../app/theme';
 import { useMounted } from '../app/useMounted';
+import { ListRefreshControl } from '../platform/listRefresh';
 import { debugLog } from '../platform/log';
 import { showNotice } from '../platform/notices';
 import { testScheduleAnswer } from '../service/answers';
@@ -86,8 +87,7 @@ export default function ScheduleScreen({ navigation }: TabScreenProps<'Schedule'
       initialNumToRender={6}
       maxToRenderPerBatch={8}
       windowSize={7}
-      refreshing={refreshing}
-      onRefresh={onRefresh}
+      refreshControl={<ListRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     />
   );
 }
