@@ -9,6 +9,58 @@ const nativeModules = [
   { name: 'expo-screen-orientation', message: 'Use src/platform/orientation.' },
 ];
 
+// The app's folders, top first. Code in one may import only from the folders below it: the
+// root assembles screens; screens use the player, controls and navigation; everything rests on
+// the service layer and, at the bottom, the platform seams. Tests may reach anything.
+const LAYERS = [
+  'app',
+  'screens',
+  'player',
+  'components',
+  'navigation',
+  'hooks',
+  'theme',
+  'service',
+  'platform',
+];
+
+// Screens and shared controls reach the platform only through src/service and src/platform.
+const platformOnlyThroughSeams = [
+  ...nativeModules,
+  {
+    name: 'react-native',
+    importNames: ['TextInput', 'Button', 'ToastAndroid', 'Linking', 'AppState'],
+    message: 'Use the form controls of src/components and the seams of src/platform.',
+  },
+];
+
+function layerRules() {
+  return LAYERS.map((layer, index) => {
+    const above = LAYERS.slice(0, index);
+    const seamsOnly = layer === 'screens' || layer === 'components';
+    return {
+      files: [`src/${layer}/**/*.{ts,tsx}`],
+      ignores: ['**/*.test.{ts,tsx}'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            paths: seamsOnly ? platformOnlyThroughSeams : [],
+            patterns: above.length
+              ? [
+                  {
+                    regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
+                    message: `src/${layer} sits below ${above.join(', ')}: it may not import from them.`,
+                  },
+                ]
+              : [],
+          },
+        ],
+      },
+    };
+  });
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -33,24 +85,11 @@ module.exports = defineConfig([
       ],
     },
   },
+  ...layerRules(),
   {
-    // Screens and shared controls reach the platform only through src/service and src/platform.
-    files: ['src/screens/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            ...nativeModules,
-            {
-              name: 'react-native',
-              importNames: ['TextInput', 'Button', 'ToastAndroid', 'Linking', 'AppState'],
-              message: 'Use the form controls of src/components and the seams of src/platform.',
-            },
-          ],
-        },
-      ],
-    },
+    // No module may reach itself again through its imports, at any depth.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-cycle': ['error', { maxDepth: Infinity }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

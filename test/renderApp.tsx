@@ -4,9 +4,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { navigationRef } from '../src/app/navigation';
+import { navigationRef } from '../src/navigation/navigation';
 import RootStack from '../src/app/RootStack';
-import { theme } from '../src/app/theme';
+import { theme } from '../src/theme/theme';
 
 export function renderApp(initialState?: InitialState) {
   return render(

@@ -3,7 +3,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import * as fakes from '../../test/fakes';
-import { navigationRef } from './navigation';
+import { navigationRef } from '../navigation/navigation';
 
 jest.mock('../platform/splash', () => {
   const calls: string[] = [];

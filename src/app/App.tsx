@@ -9,9 +9,9 @@ import { NoticeHost } from '../platform/notices';
 import { hideSplash, keepSplashShown } from '../platform/splash';
 import { settingsCheck } from '../service/settings';
 import { loadFontFaces } from './fonts';
-import { navigationRef } from './navigation';
+import { navigationRef } from '../navigation/navigation';
 import RootStack from './RootStack';
-import { theme } from './theme';
+import { theme } from '../theme/theme';
 
 /** How long the splash stays after the faces have loaded. */
 export const SPLASH_HOLD_MS = 2000;

@@ -10,8 +10,8 @@ import ChannelsScreen from '../screens/ChannelsScreen';
 import LogoutScreen from '../screens/LogoutScreen';
 import Dashboard from '../screens/PlayerScreen';
 import ScheduleScreen from '../screens/ScheduleScreen';
-import { DashboardKeyContext, DashboardOnTopContext } from './navigation';
-import type { DashboardTabParamList, StackScreenProps } from './routes';
+import { DashboardKeyContext, DashboardOnTopContext } from '../navigation/navigation';
+import type { DashboardTabParamList, StackScreenProps } from '../navigation/routes';
 
 type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
-import { theme } from '../app/theme';
+import { theme } from '../theme/theme';
 
 /**
  * The backdrop of the account forms and the player: a full-screen area in the app's dark blue

@@ -2,7 +2,7 @@ import { useId, type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { theme } from '../app/theme';
+import { theme } from '../theme/theme';
 import { EMAIL_KEYBOARD } from '../platform/emailKeyboard';
 
 type TextInputProps = ComponentProps<typeof TextInput>;

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 
-import { useMounted } from '../app/useMounted';
+import { useMounted } from '../hooks/useMounted';
 
 import type { Validator } from './validators';
 

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
-import { navigateToStackRouteFromTab, useDashboardKey } from '../app/navigation';
-import { useMounted } from '../app/useMounted';
+import { useMounted } from '../hooks/useMounted';
 import type { RemoteMediaClient } from '../platform/cast';
 import { debugLog } from '../platform/log';
 import { showNotice } from '../platform/notices';
@@ -33,14 +32,15 @@ interface Subscription {
  * current choice of channel (a new one for every tap, the channel already shown included): runs
  * started for an earlier choice, or before the app last went to the background, do not get to
  * load their stream, so what plays always belongs to the title shown, and only in the foreground.
+ * `onSubscriptionLapsed` is called when the service says the account has no valid subscription.
  */
 export function usePlayStream(
   selection: object | undefined,
   client: RemoteMediaClient | null,
+  onSubscriptionLapsed: () => void,
 ): PlayStreamControls {
   const [title, setTitle] = useState('');
   const video = useRef<BoundVideo | null>(null);
-  const dashboardKey = useDashboardKey();
 
   // Answers arrive long after the run began; they read what is current then, not at the start.
   const generation = useRef(0);
@@ -118,7 +118,7 @@ export function usePlayStream(
             return;
           case 'subscription':
             showNotice('No valid subscriptions.', 'short');
-            navigateToStackRouteFromTab(dashboardKey, 'LoginScreen');
+            onSubscriptionLapsed();
             return;
           case 'stream':
             if (cast) playOnReceiver(outcome.hls);
@@ -129,7 +129,7 @@ export function usePlayStream(
         debugLog.error(`play stream failed: ${error instanceof Error ? error.name : 'error'}`),
       );
     },
-    [dashboardKey, alive],
+    [onSubscriptionLapsed, alive],
   );
 
   const unloadStream = useCallback(() => {

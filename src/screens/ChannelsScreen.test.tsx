@@ -7,17 +7,13 @@ import * as fakes from '../../test/fakes';
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
 import { failOnEscapes } from '../../test/screenCases';
 import { currentTab, renderApp, settle, stackShape } from '../../test/renderApp';
-import { navigationRef, replaceStack } from '../app/navigation';
-import { theme } from '../app/theme';
+import { navigationRef, replaceStack } from '../navigation/navigation';
+import { theme } from '../theme/theme';
 
 // The neighbouring screens are stand-ins that show their parameters, so that nothing but the
 // channel list sends requests here.
-jest.mock('../screens/PlayerScreen', () =>
-  jest.requireActual('../../test/probeScreens').probe('Player'),
-);
-jest.mock('../screens/LoginScreen', () =>
-  jest.requireActual('../../test/probeScreens').probe('Login'),
-);
+jest.mock('./PlayerScreen', () => jest.requireActual('../../test/probeScreens').probe('Player'));
+jest.mock('./LoginScreen', () => jest.requireActual('../../test/probeScreens').probe('Login'));
 
 const RECORD = '{"username":"u","password":"p"}';
 const LIST_NOTICE = { text: 'The channels list has been updated', duration: 'short' };

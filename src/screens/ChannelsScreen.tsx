@@ -2,10 +2,14 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, TouchableHighlight, type ListRenderItem } from 'react-native';
 
-import { navigateToStackRouteFromTab, switchToPlayer, useDashboardKey } from '../app/navigation';
-import type { TabScreenProps } from '../app/routes';
-import { theme } from '../app/theme';
-import { useMounted } from '../app/useMounted';
+import {
+  navigateToStackRouteFromTab,
+  switchToPlayer,
+  useDashboardKey,
+} from '../navigation/navigation';
+import type { TabScreenProps } from '../navigation/routes';
+import { theme } from '../theme/theme';
+import { useMounted } from '../hooks/useMounted';
 import { ListRefreshControl } from '../platform/listRefresh';
 import { debugLog } from '../platform/log';
 import { showNotice } from '../platform/notices';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { replaceStack } from '../app/navigation';
+import { replaceStack } from '../navigation/navigation';
 import { settings } from '../service/settings';
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
 import { log, notices, opened, stored } from '../../test/fakes';

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { navigateToStackRoute, replaceStack } from '../app/navigation';
-import { theme } from '../app/theme';
+import { navigateToStackRoute, replaceStack } from '../navigation/navigation';
+import { theme } from '../theme/theme';
 import Background from '../components/Background';
 import { checkFields, fieldProps, useField } from '../components/fieldState';
 import FormButton from '../components/FormButton';

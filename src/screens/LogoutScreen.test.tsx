@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
 import { failing, log, notices, stored } from '../../test/fakes';
 import { renderApp, settle, stackShape } from '../../test/renderApp';
-import { replaceStack } from '../app/navigation';
+import { replaceStack } from '../navigation/navigation';
 
 jest.mock('./PlayerScreen', () => jest.requireActual('../../test/probeScreens').probe('Player'));
 jest.mock('./ChannelsScreen', () =>

@@ -1,7 +1,7 @@
 import { Component } from 'react';
 
-import { replaceStackFromTab } from '../app/navigation';
-import type { TabScreenProps } from '../app/routes';
+import { replaceStackFromTab } from '../navigation/navigation';
+import type { TabScreenProps } from '../navigation/routes';
 import { showNotice } from '../platform/notices';
 import { session } from '../service/session';
 

@@ -7,7 +7,7 @@ import { installFetchFake, type SentRequest } from '../../test/fetchFake';
 import { castLibrary, type FakeDevice } from '../../test/googleCastFake';
 import { currentTab, renderApp, settle } from '../../test/renderApp';
 import { createdPlayers } from '../../test/videoFake';
-import { navigationRef, switchToPlayer, switchToTab } from '../app/navigation';
+import { navigationRef, switchToPlayer, switchToTab } from '../navigation/navigation';
 
 jest.unmock('../platform/cast');
 jest.mock('react-native-google-cast', () => jest.requireActual('../../test/googleCastFake'));

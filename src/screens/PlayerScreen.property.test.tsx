@@ -23,7 +23,7 @@ import {
 } from '../../test/fuzz';
 import { renderApp, stackShape } from '../../test/renderApp';
 import { createdPlayers } from '../../test/videoFake';
-import { navigationRef, switchToPlayer } from '../app/navigation';
+import { navigationRef, switchToPlayer } from '../navigation/navigation';
 
 jest.mock('./ChannelsScreen', () =>
   jest.requireActual('../../test/probeScreens').probe('Channels'),

@@ -4,7 +4,7 @@ import type { AppStateStatus } from 'react-native';
 import * as fakes from '../../test/fakes';
 import { currentTab, renderApp, stackShape } from '../../test/renderApp';
 import { createdPlayers, fullscreen, type FakeVideoPlayer } from '../../test/videoFake';
-import { navigationRef, replaceStack, switchToPlayer, switchToTab } from '../app/navigation';
+import { navigationRef, replaceStack, switchToPlayer, switchToTab } from '../navigation/navigation';
 import { activeAppStateListeners } from '../platform/appState';
 import { settings } from '../service/settings';
 

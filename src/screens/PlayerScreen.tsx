@@ -1,8 +1,13 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { switchToTab, useDashboardOnTop } from '../app/navigation';
-import type { TabScreenProps } from '../app/routes';
+import {
+  navigateToStackRouteFromTab,
+  switchToTab,
+  useDashboardKey,
+  useDashboardOnTop,
+} from '../navigation/navigation';
+import type { TabScreenProps } from '../navigation/routes';
 import Background from '../components/Background';
 import FormButton from '../components/FormButton';
 import { addAppStateListener } from '../platform/appState';
@@ -28,7 +33,12 @@ export default function Dashboard({ navigation, route }: TabScreenProps<'Player'
   const devices = castSender.useCastDevices();
   const client = castSender.useRemoteMediaClient();
   const castState = castSender.useCastState();
-  const { title, video, playStream, unloadStream } = usePlayStream(params, client);
+  const dashboardKey = useDashboardKey();
+  const toLogin = useCallback(
+    () => navigateToStackRouteFromTab(dashboardKey, 'LoginScreen'),
+    [dashboardKey],
+  );
+  const { title, video, playStream, unloadStream } = usePlayStream(params, client, toLogin);
 
   // The listeners outlive renders; they must see the selection and the stack of the moment.
   const currentParams = useRef(params);

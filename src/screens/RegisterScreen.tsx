@@ -1,8 +1,8 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { goBack, replaceCurrentScreen, replaceStack } from '../app/navigation';
-import type { StackScreenProps } from '../app/routes';
-import { theme } from '../app/theme';
+import { goBack, replaceCurrentScreen, replaceStack } from '../navigation/navigation';
+import type { StackScreenProps } from '../navigation/routes';
+import { theme } from '../theme/theme';
 import BackButton from '../components/BackButton';
 import Background from '../components/Background';
 import { checkFields, fieldProps, useField } from '../components/fieldState';

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { goBack } from '../app/navigation';
-import type { StackScreenProps } from '../app/routes';
+import { goBack } from '../navigation/navigation';
+import type { StackScreenProps } from '../navigation/routes';
 import BackButton from '../components/BackButton';
 import Background from '../components/Background';
 import { fieldProps, useField } from '../components/fieldState';

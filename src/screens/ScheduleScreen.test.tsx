@@ -7,18 +7,14 @@ import * as fakes from '../../test/fakes';
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
 import { failOnEscapes } from '../../test/screenCases';
 import { currentTab, renderApp, settle } from '../../test/renderApp';
-import { navigationRef } from '../app/navigation';
-import { theme } from '../app/theme';
+import { navigationRef } from '../navigation/navigation';
+import { theme } from '../theme/theme';
 import type { ScheduleEvent } from '../service/types';
 
 // The neighbouring screens are stand-ins that show their parameters, so that nothing but the
 // schedule sends requests here.
-jest.mock('../screens/PlayerScreen', () =>
-  jest.requireActual('../../test/probeScreens').probe('Player'),
-);
-jest.mock('../screens/LoginScreen', () =>
-  jest.requireActual('../../test/probeScreens').probe('Login'),
-);
+jest.mock('./PlayerScreen', () => jest.requireActual('../../test/probeScreens').probe('Player'));
+jest.mock('./LoginScreen', () => jest.requireActual('../../test/probeScreens').probe('Login'));
 
 const RECORD = '{"username":"u","password":"p"}';
 const NOTICE = { text: 'Schedule has been updated', duration: 'short' };

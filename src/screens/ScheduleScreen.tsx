@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
-import { switchToPlayer } from '../app/navigation';
-import type { TabScreenProps } from '../app/routes';
-import { theme } from '../app/theme';
-import { useMounted } from '../app/useMounted';
+import { switchToPlayer } from '../navigation/navigation';
+import type { TabScreenProps } from '../navigation/routes';
+import { theme } from '../theme/theme';
+import { useMounted } from '../hooks/useMounted';
 import { ListRefreshControl } from '../platform/listRefresh';
 import { debugLog } from '../platform/log';
 import { showNotice } from '../platform/notices';

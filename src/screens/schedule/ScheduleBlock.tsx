@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../../app/theme';
+import { theme } from '../../theme/theme';
 import FormButton from '../../components/FormButton';
 import { isJsonObject } from '../../service/memberOrder';
 import { textOf, type ChannelSelection, type ScheduleEvent } from '../../service/types';
