@@ -37,6 +37,8 @@ if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) {
 }
 
 run('npx', ['tsc', '--noEmit']);
+// The browser build's twins against their callers (tsconfig.browser.json).
+run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.browser.json']);
 run('npx', ['eslint', '.', '--max-warnings', '0']);
 run('npx', ['prettier', '--check', '.']);
 run('npx', ['jest', '--ci']);

@@ -5,7 +5,7 @@ import { DeviceEventEmitter, type AppStateStatus } from 'react-native';
 
 import type { RemoteMediaClient } from '../src/platform/cast.types';
 import type { KeyValueStore } from '../src/platform/keyValueStore.types';
-import type { NoticeDuration } from '../src/platform/noticeTypes';
+import type { NoticeDuration } from '../src/platform/notices.types';
 
 export const notices: { text: string; duration: NoticeDuration }[] = [];
 export const opened: string[] = [];

@@ -1,8 +1,8 @@
 import { ToastAndroid } from 'react-native';
 
-import type { NoticeDuration } from './noticeTypes';
+import type { NoticeDuration } from './notices.types';
 
-export type { NoticeDuration } from './noticeTypes';
+export type { NoticeDuration } from './notices.types';
 
 /** Shows a toast; Android queues them itself. */
 export function showNotice(text: string, duration: NoticeDuration = 'short'): void {

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { NOTICE_MILLISECONDS, type NoticeDuration } from './noticeTypes';
+import { NOTICE_MILLISECONDS, type NoticeDuration } from './notices.types';
 
-export type { NoticeDuration } from './noticeTypes';
+export type { NoticeDuration } from './notices.types';
 
 interface Notice {
   id: number;

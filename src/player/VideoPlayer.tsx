@@ -4,9 +4,9 @@ import { StyleSheet } from 'react-native';
 
 import { fullscreenActivity } from './fullscreenActivity';
 import { onFullscreenUpdate } from './onFullscreenUpdate';
-import type { VideoPlayerProps } from './videoTypes';
+import type { VideoPlayerProps } from './VideoPlayer.types';
 
-export type { BoundVideo, VideoPlayerProps } from './videoTypes';
+export type { BoundVideo, VideoPlayerProps } from './VideoPlayer.types';
 
 /**
  * The video view with its fixed settings. It starts empty; the screen loads streams into it

@@ -3,9 +3,9 @@ import { useEffect, useRef } from 'react';
 
 import { attachHls, loadHls, playsHlsItself } from './hlsLibrary';
 import { onFullscreenUpdate } from './onFullscreenUpdate';
-import type { BoundVideo, StreamSource, VideoPlayerProps } from './videoTypes';
+import type { BoundVideo, StreamSource, VideoPlayerProps } from './VideoPlayer.types';
 
-export type { BoundVideo, VideoPlayerProps } from './videoTypes';
+export type { BoundVideo, VideoPlayerProps } from './VideoPlayer.types';
 
 type StatusListener = (payload: { status: string }) => void;
 
