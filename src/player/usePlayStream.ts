@@ -4,10 +4,7 @@ import { useMounted } from '../hooks/useMounted';
 import type { RemoteMediaClient } from '../platform/cast';
 import { debugLog } from '../platform/log';
 import { showNotice } from '../platform/notices';
-import { testStreamAnswer } from '../service/answers';
-import { send } from '../service/http';
-import { PATHS, prepareSetPlayer } from '../service/requests';
-import { session } from '../service/session';
+import { askStream } from '../service/exchanges';
 import { castStream } from './castMedia';
 import type { BoundVideo } from './VideoPlayer';
 
@@ -103,18 +100,12 @@ export function usePlayStream(
       };
 
       const run = async () => {
-        const credentials = await session.read();
-        if (!credentials) return;
-        const request = prepareSetPlayer(channelName, credentials);
-        if (!request) return;
-        // The title never goes back to empty.
-        if (alive.current && shownName !== '') setTitle(shownName);
-        const reply = await send(request);
-        if (reply.kind === 'failed') return;
-        const outcome = testStreamAnswer(reply.text);
+        const outcome = await askStream(channelName, () => {
+          // The title never goes back to empty.
+          if (alive.current && shownName !== '') setTitle(shownName);
+        });
         switch (outcome.kind) {
-          case 'unreadable':
-            debugLog.error(`request ${PATHS.setPlayer}: the answer is not JSON`);
+          case 'failed':
             return;
           case 'subscription':
             showNotice('No valid subscriptions.', 'short');

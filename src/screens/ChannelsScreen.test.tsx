@@ -147,7 +147,7 @@ describe('answers that apply no list', () => {
   ])('%s only reaches the log', async (_case, answer) => {
     await openChannels();
     await sent[0].answer(answer);
-    expect(errors()).toEqual([expect.stringContaining('channel list: unreadable answer')]);
+    expect(errors()).toEqual([expect.stringContaining('request /api/getChannelList failed: ')]);
     expect(fakes.notices).toEqual([]);
     expect(stackShape()).toEqual(['LoginScreen', 'Dashboard']);
     expect(refreshControl().props.refreshing).toBe(true);
@@ -188,7 +188,7 @@ describe('answers that apply no list', () => {
   ])('with %s sends nothing and logs an error', async (_case, record) => {
     await openChannels(record);
     expect(sent).toHaveLength(0);
-    expect(errors()).toEqual(['channel list: no stored credentials, nothing requested']);
+    expect(errors()).toEqual(['request /api/getChannelList not sent: no stored credentials']);
     expect(listed()).toEqual([]);
     expect(refreshControl().props.refreshing).toBe(true);
   });

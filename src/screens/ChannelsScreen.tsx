@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, TouchableHighlight, type ListRenderItem } from 'react-native';
 
 import {
@@ -9,22 +9,12 @@ import {
 } from '../navigation/navigation';
 import type { TabScreenProps } from '../navigation/routes';
 import { theme } from '../theme/theme';
-import { useMounted } from '../hooks/useMounted';
+import { useFetchedList } from '../hooks/useFetchedList';
 import { ListRefreshControl } from '../platform/listRefresh';
 import { debugLog } from '../platform/log';
 import { showNotice } from '../platform/notices';
-import { testChannelListAnswer } from '../service/answers';
-import { getChannelList } from '../service/requests';
-import { session } from '../service/session';
+import { askChannelList } from '../service/exchanges';
 import { textOf, type ChannelItem } from '../service/types';
-
-interface ChannelsState {
-  channels: ChannelItem[];
-  refreshing: boolean;
-  fetched: boolean;
-}
-
-const INITIAL_STATE: ChannelsState = { channels: [], refreshing: true, fetched: false };
 
 // Rows have one fixed height so the list can place any of them without measuring.
 const ROW_HEIGHT = 52;
@@ -32,48 +22,25 @@ const ROW_GAP = 2;
 const ITEM_LENGTH = ROW_HEIGHT + ROW_GAP;
 
 export default function ChannelsScreen({ navigation }: TabScreenProps<'Channels'>) {
-  // One state object, so that an applied list changes all three in a single step.
-  const [{ channels, refreshing, fetched }, setState] = useState(INITIAL_STATE);
   const dashboardKey = useDashboardKey();
 
-  // Late answers still notify and navigate, but a closed screen's state stays as it was.
-  const mounted = useMounted();
+  const getChannelsList = useCallback(async (): Promise<ChannelItem[] | undefined> => {
+    const outcome = await askChannelList();
+    switch (outcome.kind) {
+      case 'subscription':
+        showNotice('No valid subscriptions.', 'short');
+        navigateToStackRouteFromTab(dashboardKey, 'LoginScreen');
+        return undefined;
+      case 'list':
+        showNotice('The channels list has been updated', 'short');
+        return outcome.channels;
+      case 'refused':
+      case 'failed':
+        return undefined;
+    }
+  }, [dashboardKey]);
 
-  const getChannelsList = useCallback(() => {
-    void (async () => {
-      const credentials = await session.read();
-      if (!credentials) {
-        debugLog.error('channel list: no stored credentials, nothing requested');
-        return;
-      }
-      const reply = await getChannelList(credentials);
-      if (reply.kind === 'failed') return; // the sender has logged it
-      const outcome = testChannelListAnswer(reply.text);
-      switch (outcome.kind) {
-        case 'subscription':
-          showNotice('No valid subscriptions.', 'short');
-          navigateToStackRouteFromTab(dashboardKey, 'LoginScreen');
-          return;
-        case 'refused':
-          return;
-        case 'list':
-          if (mounted.current) {
-            setState({ channels: outcome.channels, refreshing: false, fetched: true });
-          }
-          showNotice('The channels list has been updated', 'short');
-          return;
-        case 'unreadable':
-          debugLog.error(`channel list: unreadable answer (${outcome.cause})`);
-          return;
-      }
-    })();
-  }, [dashboardKey, mounted]);
-
-  // Every draw until a list has been applied starts a fetch; nothing here changes state before
-  // an answer, so in practice that is the first draw unless the navigator redraws the screen.
-  useEffect(() => {
-    if (!fetched) getChannelsList();
-  });
+  const { items: channels, refreshing, fetch } = useFetchedList(getChannelsList);
 
   const _onPress = useCallback(
     (item: ChannelItem) => {
@@ -98,7 +65,7 @@ export default function ChannelsScreen({ navigation }: TabScreenProps<'Channels'
       initialNumToRender={20}
       maxToRenderPerBatch={20}
       windowSize={11}
-      refreshControl={<ListRefreshControl refreshing={refreshing} onRefresh={getChannelsList} />}
+      refreshControl={<ListRefreshControl refreshing={refreshing} onRefresh={() => fetch()} />}
     />
   );
 }

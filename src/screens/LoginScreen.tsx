@@ -11,10 +11,8 @@ import Header from '../components/Header';
 import Logo from '../components/Logo';
 import { passwordValidator, usernameValidator } from '../components/validators';
 import { openInBrowser } from '../platform/browser';
-import { debugLog } from '../platform/log';
 import { showNotice } from '../platform/notices';
-import { testSignInAnswer } from '../service/answers';
-import { getChannelList, PATHS } from '../service/requests';
+import { askSignIn, askStoredSignIn } from '../service/exchanges';
 import { session } from '../service/session';
 import { settings } from '../service/settings';
 import type { Credentials } from '../service/types';
@@ -27,61 +25,53 @@ function sendToMembershipSite(): void {
   openInBrowser(settings().MembershipLoginPageUrl);
 }
 
-const logUnreadable = () =>
-  debugLog.error(`request ${PATHS.getChannelList} failed: the answer is not JSON`);
-
 /**
  * Signs in with the stored record. Runs once per login screen; its answer may arrive after the
- * screen was covered or closed and still opens the dashboard.
+ * screen was covered or closed and still opens the dashboard. A broken reply confirms nothing:
+ * no success, and the record stays for the next start.
  */
 async function signInWithStoredRecord(setUsernameError: (error: string) => void): Promise<void> {
-  const credentials = await session.read();
-  if (!credentials || credentials.username === '' || credentials.password === '') return;
-  const reply = await getChannelList(credentials);
-  if (reply.kind === 'failed') return;
-  const outcome = testSignInAnswer(reply.text);
+  const outcome = await askStoredSignIn();
   switch (outcome.kind) {
     case 'subscription':
       sendToMembershipSite();
       return;
     case 'refused':
       setUsernameError(REFUSED);
-      return;
-    case 'unreadable':
-      // A broken reply confirms nothing: no success, and the record stays for the next start.
-      logUnreadable();
       return;
     case 'accepted':
       showNotice('You have been successfully logged!', 'short');
       replaceStack('Dashboard');
       return;
+    case 'no record':
+    case 'failed':
+      return;
   }
 }
 
-/** Signs in with what was typed; an accepted sign-in is stored and opens the dashboard on top. */
+/**
+ * Signs in with what was typed; an accepted sign-in is stored and opens the dashboard on top. A
+ * broken reply is no confirmation of the credentials: nothing is stored and no success claimed.
+ */
 async function signInByHand(
   credentials: Credentials,
   setUsernameError: (error: string) => void,
 ): Promise<void> {
-  const reply = await getChannelList(credentials);
-  if (reply.kind === 'failed') return;
-  const outcome = testSignInAnswer(reply.text);
+  const outcome = await askSignIn(credentials);
   switch (outcome.kind) {
     case 'subscription':
       sendToMembershipSite();
       return;
     case 'refused':
       setUsernameError(REFUSED);
-      return;
-    case 'unreadable':
-      // Not a confirmation of the credentials: nothing is stored and no success is claimed.
-      logUnreadable();
       return;
     case 'accepted':
       // The dashboard's first reads are issued after this write, so they find the record.
       void session.write(credentials);
       showNotice('You have been successfully logged!', 'short');
       navigateToStackRoute('Dashboard');
+      return;
+    case 'failed':
       return;
   }
 }

@@ -10,19 +10,15 @@ import FormField, { EMAIL_ENTRY } from '../components/FormField';
 import Header from '../components/Header';
 import Logo from '../components/Logo';
 import { emailValidator } from '../components/validators';
-import { debugLog } from '../platform/log';
 import { showNotice } from '../platform/notices';
-import { testResetAnswer } from '../service/answers';
-import { PATHS, sendpass } from '../service/requests';
+import { askResetLink } from '../service/exchanges';
 
 /**
  * Asks the membership site for a reset link. The answer is shown over whatever screen is up by
  * then: the user may well have gone back before it arrives.
  */
 async function requestResetLink(login: string): Promise<void> {
-  const reply = await sendpass(login);
-  if (reply.kind === 'failed') return;
-  const outcome = testResetAnswer(reply.text);
+  const outcome = await askResetLink(login);
   switch (outcome.kind) {
     case 'sent':
       showNotice('A password reset link was sent', 'long');
@@ -30,8 +26,7 @@ async function requestResetLink(login: string): Promise<void> {
     case 'errors':
       showNotice(outcome.message, 'long');
       return;
-    case 'unreadable':
-      debugLog.error(`request ${PATHS.sendpass} failed: ${outcome.cause}`);
+    case 'failed':
       return;
   }
 }

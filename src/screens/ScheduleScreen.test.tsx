@@ -156,7 +156,7 @@ describe('updating', () => {
     await sent[1].answer(answer);
     expect(blockTexts().map((block) => spans(block)[2][0])).toEqual([' Kept\n']);
     expect(fakes.notices).toEqual([]);
-    expect(errors()).toEqual([expect.stringContaining('schedule: unreadable answer')]);
+    expect(errors()).toEqual([expect.stringContaining('request /api/schedule failed: ')]);
   });
 
   it.each([
@@ -195,7 +195,7 @@ describe('updating', () => {
   it('sends nothing and logs an error without a stored record', async () => {
     await openSchedule(null);
     expect(sent).toHaveLength(0);
-    expect(errors()).toEqual(['schedule: no stored credentials, nothing requested']);
+    expect(errors()).toEqual(['request /api/schedule not sent: no stored credentials']);
     expect(indicator()).toBe(true);
   });
 

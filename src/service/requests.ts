@@ -51,18 +51,20 @@ export function schedule(credentials: Credentials): Promise<Reply> {
 }
 
 /**
- * The stream-address request, prepared apart from sending: the player shows the channel's
- * title between building the body and sending it, and shows nothing when the body cannot be built.
+ * The stream-address request. `onSending` runs between building the body and sending it: the
+ * player shows the channel's title then, and shows nothing when the body cannot be built.
  */
-export function prepareSetPlayer(
+export function setPlayer(
   channel: string,
   credentials: Credentials,
-): PreparedRequest | undefined {
-  return prepareApi(PATHS.setPlayer, [['channel', channel], ...credentialFields(credentials)]);
-}
-
-export function setPlayer(channel: string, credentials: Credentials): Promise<Reply> {
-  return sendPrepared(prepareSetPlayer(channel, credentials));
+  onSending: () => void = () => undefined,
+): Promise<Reply> {
+  const request = prepareApi(PATHS.setPlayer, [
+    ['channel', channel],
+    ...credentialFields(credentials),
+  ]);
+  if (request) onSending();
+  return sendPrepared(request);
 }
 
 /**
