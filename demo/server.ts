@@ -14,8 +14,6 @@ import {
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
-import busboy from 'busboy';
-
 import { accountFor, accountTable, isFaultName, type FaultName, type Standing } from './accounts';
 import {
   bigChannelListText,
@@ -25,14 +23,24 @@ import {
   padJsonObject,
   streamFolderOf,
 } from './catalogue';
+import { isMediaType, MAX_BODY_BYTES, parseForm, parseMultipart, readBody } from './forms';
 import { livePlaylist, readSegments, type Segment } from './hls';
+import { deliver, INERT_HEADERS, type Answer, type Outcome } from './outcome';
+import {
+  API_PATHS,
+  JSON_TYPE,
+  LOUD_REFUSED_ANSWER,
+  REFUSED_ANSWER,
+  SUBSCRIPTION_ANSWER,
+  TEXT_HTML,
+  type ApiPath,
+} from './protocol';
 
 export const DEFAULT_PORT = 8090;
 export const REPO_ROOT = resolve(__dirname, '..');
 export const DEFAULT_WEB_ROOT = join(REPO_ROOT, 'dist-web');
 export const STREAMS_ROOT = join(__dirname, 'streams');
 
-export const SUBSCRIPTION_ANSWER = 'No valid subscriptions....';
 export const KNOWN_RESET_ADDRESS = 'demo@orlivane.example';
 /** An address for which the membership site fails without saying why. */
 export const SILENT_RESET_ADDRESS = 'silent@orlivane.example';
@@ -44,10 +52,6 @@ export const RESET_ERRORS = [
 const HUGE_BYTES = 10 * 1024 * 1024;
 const DEFAULT_SLOW_MS = 3000;
 
-/** The largest request body taken: the protocol's bodies are a few hundred bytes. */
-export const MAX_BODY_BYTES = 1024 * 1024;
-/** A body past this is not even drained: the connection is cut. */
-const MAX_DRAINED_BYTES = 64 * 1024 * 1024;
 /** The request record keeps the latest requests only. */
 export const MAX_RECORDED_REQUESTS = 2000;
 /** Bounds of the switches, past which a value is refused. */
@@ -57,15 +61,6 @@ const MAX_CONTENT_TYPE_LENGTH = 200;
 /** The header the switches need: a page elsewhere cannot send it without a preflight. */
 export const ADMIN_HEADER = 'x-orlivane-demo';
 
-// Answers that a browser might open as a page (a fault can be any text in any content type) may
-// not run anything there or be read as another type: this origin also holds the app's store.
-const INERT_HEADERS = {
-  'X-Content-Type-Options': 'nosniff',
-  'Content-Security-Policy': "default-src 'none'; sandbox",
-};
-
-export const API_PATHS = ['/api/getChannelList', '/api/schedule', '/api/setPlayer'] as const;
-type ApiPath = (typeof API_PATHS)[number];
 /** Paths whose answers the run-time switches can spoil. */
 export const SWITCHABLE_PATHS = [...API_PATHS, '/amember/sendpass', '/streams'] as const;
 export type SwitchablePath = (typeof SWITCHABLE_PATHS)[number];
@@ -107,19 +102,6 @@ export interface DemoServer {
   close(): Promise<void>;
 }
 
-interface Answer {
-  status: number;
-  contentType: string;
-  body: string;
-  delayMs?: number;
-  /** A policy of its own instead of the inert one. */
-  policy?: string;
-}
-type Outcome = Answer | 'drop';
-
-const TEXT_HTML = 'text/html; charset=UTF-8';
-const JSON_TYPE = 'application/json';
-
 const CONTENT_TYPES: Record<string, string> = {
   '.html': TEXT_HTML,
   '.js': 'application/javascript; charset=UTF-8',
@@ -145,26 +127,6 @@ const CONTENT_TYPES: Record<string, string> = {
   '.m4s': 'video/iso.segment',
   '.wasm': 'application/wasm',
 };
-
-/**
- * Splits a form body as the app encodes it: fields joined by "&", "=" between name and value,
- * each percent-encoded. "+" is a plus sign here, not a space. Undecodable input gives undefined.
- */
-export function parseForm(body: string): Map<string, string> | undefined {
-  const fields = new Map<string, string>();
-  if (body === '') return fields;
-  try {
-    for (const pair of body.split('&')) {
-      const at = pair.indexOf('=');
-      const name = at < 0 ? pair : pair.slice(0, at);
-      const value = at < 0 ? '' : pair.slice(at + 1);
-      fields.set(decodeURIComponent(name), decodeURIComponent(value));
-    }
-  } catch {
-    return undefined;
-  }
-  return fields;
-}
 
 const HTML_ERROR_PAGE = `<!DOCTYPE html>
 <html><head><title>502 Bad Gateway</title></head>
@@ -199,86 +161,6 @@ function servesHost(host: string | undefined, port: number): boolean {
   if (host === undefined) return false;
   const wanted = host.toLowerCase();
   return ['127.0.0.1', 'localhost', '[::1]'].some((name) => wanted === `${name}:${port}`);
-}
-
-/**
- * The whole body, or 'tooLarge' as soon as it passes the limit. What comes after that is read
- * and thrown away (so that the client gets to read the answer), up to a point.
- */
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer | 'tooLarge'> {
-  return new Promise((done, fail) => {
-    const declared = Number(req.headers['content-length']);
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let over = declared > limit;
-    if (over) done('tooLarge');
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (over) {
-        if (size > MAX_DRAINED_BYTES) req.socket.destroy();
-        return;
-      }
-      if (size > limit) {
-        over = true;
-        chunks.length = 0;
-        done('tooLarge');
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => done(over ? 'tooLarge' : Buffer.concat(chunks)));
-    req.on('error', fail);
-  });
-}
-
-const isMediaType = (header: string | undefined, type: string) =>
-  header?.split(';')[0].trim().toLowerCase() === type;
-
-/** The parts of a multipart body: field names and values in order; files count as parts too. */
-function parseMultipart(
-  headers: IncomingHttpHeaders,
-  body: Buffer,
-): Promise<[string, string][] | undefined> {
-  return new Promise((done) => {
-    let parser: busboy.Busboy;
-    try {
-      // Far more than the one short part the app sends; a body past any of these is not
-      // understood rather than taken in part.
-      parser = busboy({
-        headers,
-        limits: {
-          fieldNameSize: 100,
-          fieldSize: 64 * 1024,
-          fields: 8,
-          fileSize: 64 * 1024,
-          files: 8,
-          parts: 8,
-          headerPairs: 16,
-        },
-      });
-    } catch {
-      done(undefined);
-      return;
-    }
-    const parts: [string, string][] = [];
-    let overLimit = false;
-    const exceeded = () => void (overLimit = true);
-    parser.on('field', (name, value, info) => {
-      if (info.nameTruncated || info.valueTruncated) exceeded();
-      parts.push([name, value]);
-    });
-    parser.on('file', (name, stream) => {
-      parts.push([name, '']);
-      stream.on('limit', exceeded);
-      stream.resume();
-    });
-    parser.on('partsLimit', exceeded);
-    parser.on('fieldsLimit', exceeded);
-    parser.on('filesLimit', exceeded);
-    parser.on('close', () => done(overLimit ? undefined : parts));
-    parser.on('error', () => done(undefined));
-    parser.end(body);
-  });
 }
 
 const isWholeNumberIn = (value: unknown, low: number, high: number): value is number =>
@@ -395,9 +277,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
               : JSON.stringify(SUBSCRIPTION_ANSWER),
         };
       case 'refused':
-        return { status: 200, contentType: TEXT_HTML, body: 'no access' };
+        return { status: 200, contentType: TEXT_HTML, body: REFUSED_ANSWER };
       case 'refusedLoudly':
-        return { status: 200, contentType: TEXT_HTML, body: 'NO ACCESS' };
+        return { status: 200, contentType: TEXT_HTML, body: LOUD_REFUSED_ANSWER };
     }
   }
 
@@ -614,37 +496,6 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     }
     for (const change of changes) change();
     return undefined;
-  }
-
-  function deliver(outcome: Outcome, res: ServerResponse): void {
-    if (outcome === 'drop') {
-      res.socket?.destroy();
-      return;
-    }
-    const send = () => {
-      if (res.destroyed) return;
-      res.writeHead(outcome.status, {
-        'Content-Type': outcome.contentType,
-        'Content-Length': Buffer.byteLength(outcome.body),
-        'Cache-Control': 'no-store',
-        ...INERT_HEADERS,
-        ...(outcome.policy ? { 'Content-Security-Policy': outcome.policy } : {}),
-      });
-      res.end(outcome.body);
-    };
-    if (!outcome.delayMs) {
-      send();
-      return;
-    }
-    // Thrown from a timer, a failure would end the whole service: it ends this answer only.
-    setTimeout(() => {
-      try {
-        send();
-      } catch (error) {
-        console.error('demo service: a delayed answer failed:', error);
-        res.destroy();
-      }
-    }, outcome.delayMs);
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
