@@ -8,13 +8,8 @@ import { join } from 'node:path';
 import { DEMO_CHANNELS, jsonText, obj } from './catalogue';
 import { MAX_BODY_BYTES, parseForm } from './forms';
 import { livePlaylist } from './hls';
-import {
-  ADMIN_HEADER,
-  MAX_RECORDED_REQUESTS,
-  RESET_ERRORS,
-  startDemoServer,
-  type DemoServer,
-} from './server';
+import { MAX_RECORDED_REQUESTS, RESET_ERRORS, startDemoServer, type DemoServer } from './server';
+import { ADMIN_HEADER } from './switches';
 
 interface Received {
   status: number;

@@ -14,16 +14,16 @@ import {
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
-import { accountFor, accountTable, isFaultName, type FaultName, type Standing } from './accounts';
+import { accountFor, accountTable, type Standing } from './accounts';
 import {
   bigChannelListText,
   bigScheduleText,
   demoChannelListText,
   demoScheduleText,
-  padJsonObject,
   streamFolderOf,
 } from './catalogue';
-import { isMediaType, MAX_BODY_BYTES, parseForm, parseMultipart, readBody } from './forms';
+import { spoil, type PathFault, type SwitchablePath } from './faults';
+import { MAX_BODY_BYTES, parseForm, parseMultipart, readBody } from './forms';
 import { livePlaylist, readSegments, type Segment } from './hls';
 import { deliver, INERT_HEADERS, type Answer, type Outcome } from './outcome';
 import {
@@ -35,6 +35,13 @@ import {
   TEXT_HTML,
   type ApiPath,
 } from './protocol';
+import {
+  DEFAULT_SLOW_MS,
+  handleSwitchRequest,
+  resetSwitches,
+  setFault,
+  type Switches,
+} from './switches';
 
 export const DEFAULT_PORT = 8090;
 export const REPO_ROOT = resolve(__dirname, '..');
@@ -49,26 +56,8 @@ export const RESET_ERRORS = [
   'Check the address, or contact support.',
 ];
 
-const HUGE_BYTES = 10 * 1024 * 1024;
-const DEFAULT_SLOW_MS = 3000;
-
 /** The request record keeps the latest requests only. */
 export const MAX_RECORDED_REQUESTS = 2000;
-/** Bounds of the switches, past which a value is refused. */
-export const MAX_CATALOGUE_SIZE = 100_000;
-export const MAX_DELAY_MS = 60_000;
-const MAX_CONTENT_TYPE_LENGTH = 200;
-/** The header the switches need: a page elsewhere cannot send it without a preflight. */
-export const ADMIN_HEADER = 'x-orlivane-demo';
-
-/** Paths whose answers the run-time switches can spoil. */
-export const SWITCHABLE_PATHS = [...API_PATHS, '/amember/sendpass', '/streams'] as const;
-export type SwitchablePath = (typeof SWITCHABLE_PATHS)[number];
-
-/** A run-time fault: one of the named ones, or a given answer. */
-export type PathFault =
-  FaultName | { status: number; body: string; contentType?: string; delayMs?: number };
-
 export interface RecordedRequest {
   method: string;
   /** The path and query, as requested. */
@@ -128,11 +117,6 @@ const CONTENT_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-const HTML_ERROR_PAGE = `<!DOCTYPE html>
-<html><head><title>502 Bad Gateway</title></head>
-<body><h1>Bad Gateway</h1><p>The upstream server returned an invalid response.</p><hr><address>demo</address></body></html>
-`;
-
 const LOGIN_PAGE = `<!DOCTYPE html>
 <html lang="en"><head><meta charset="utf-8"><title>Orlivane members</title>
 <meta name="viewport" content="width=device-width, initial-scale=1"></head>
@@ -152,57 +136,11 @@ const MISSING_BUILD_PAGE = `<!DOCTYPE html>
 </body></html>
 `;
 
-function isLoopback(address: string | undefined): boolean {
-  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
-}
-
 /** The names this service answers to; a request for any other host is not meant for it. */
 function servesHost(host: string | undefined, port: number): boolean {
   if (host === undefined) return false;
   const wanted = host.toLowerCase();
   return ['127.0.0.1', 'localhost', '[::1]'].some((name) => wanted === `${name}:${port}`);
-}
-
-const isWholeNumberIn = (value: unknown, low: number, high: number): value is number =>
-  Number.isSafeInteger(value) && (value as number) >= low && (value as number) <= high;
-
-/** A fault as a switch gives it: a name, a given answer with every member checked, or null. */
-function readFault(value: unknown): { fault: PathFault | null } | { problem: string } {
-  if (value === null || value === undefined) return { fault: null };
-  if (isFaultName(value)) return { fault: value };
-  if (typeof value !== 'object' || Array.isArray(value)) {
-    return { problem: 'fault must be a fault name, {"status", "body"} or null' };
-  }
-  const f = value as Record<string, unknown>;
-  if (typeof f.body !== 'string') return { problem: 'fault.body must be a text' };
-  const status = f.status ?? 200;
-  if (!isWholeNumberIn(status, 100, 599)) {
-    return { problem: 'fault.status must be a whole number from 100 to 599' };
-  }
-  const contentType = f.contentType;
-  if (
-    contentType !== undefined &&
-    (typeof contentType !== 'string' ||
-      contentType.length > MAX_CONTENT_TYPE_LENGTH ||
-      // What a header value may hold: no line breaks or other control characters.
-      !/^[\x20-\x7e]+$/.test(contentType))
-  ) {
-    return {
-      problem: `fault.contentType must be printable ASCII on one line, at most ${MAX_CONTENT_TYPE_LENGTH} characters`,
-    };
-  }
-  const delayMs = f.delayMs;
-  if (delayMs !== undefined && !isWholeNumberIn(delayMs, 0, MAX_DELAY_MS)) {
-    return { problem: `fault.delayMs must be a whole number from 0 to ${MAX_DELAY_MS}` };
-  }
-  return {
-    fault: {
-      status,
-      body: f.body,
-      ...(contentType !== undefined ? { contentType } : {}),
-      ...(delayMs !== undefined ? { delayMs } : {}),
-    },
-  };
 }
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
@@ -217,9 +155,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     }
   };
   const segmentCache = new Map<string, Segment[]>();
-  let faults = new Map<SwitchablePath, PathFault>();
-  let catalogueSize: number | null = null;
-  let slowMs = options.slowMs ?? DEFAULT_SLOW_MS;
+  const defaultSlowMs = options.slowMs ?? DEFAULT_SLOW_MS;
+  const switches: Switches = { faults: new Map(), catalogueSize: null, slowMs: defaultSlowMs };
   let origin = '';
   const bigTexts = new Map<string, string>();
 
@@ -283,41 +220,15 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     }
   }
 
-  function spoil(answer: Answer, fault: PathFault | undefined): Outcome {
-    if (fault === undefined) return answer;
-    if (typeof fault === 'object') {
-      return { contentType: TEXT_HTML, ...fault };
-    }
-    switch (fault) {
-      case 'status500':
-        return { ...answer, status: 500 };
-      case 'html':
-        return { status: 502, contentType: TEXT_HTML, body: HTML_ERROR_PAGE };
-      case 'empty':
-        return { ...answer, status: 200, body: '' };
-      case 'slow':
-        return { ...answer, delayMs: slowMs };
-      case 'drop':
-        return 'drop';
-      case 'huge':
-        return {
-          ...answer,
-          body: answer.body.startsWith('{')
-            ? padJsonObject(answer.body, HUGE_BYTES)
-            : answer.body + ' '.repeat(Math.max(0, HUGE_BYTES - answer.body.length)),
-        };
-    }
-  }
-
   async function handleApi(path: ApiPath, body: Buffer): Promise<Outcome> {
     const fields = parseForm(body.toString('utf8'));
     const account = fields
       ? accountFor(fields.get('username') ?? '', fields.get('userpassword') ?? '')
       : undefined;
     const standing = account?.standing ?? 'refused';
-    const size = catalogueSize ?? account?.catalogueSize ?? null;
+    const size = switches.catalogueSize ?? account?.catalogueSize ?? null;
     const answer = apiAnswer(path, standing, fields ?? new Map(), size);
-    return spoil(answer, faults.get(path) ?? account?.fault);
+    return spoil(answer, switches.faults.get(path) ?? account?.fault, switches.slowMs);
   }
 
   async function handleSendpass(headers: IncomingHttpHeaders, body: Buffer): Promise<Outcome> {
@@ -337,7 +248,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     } else {
       answer = json({ ok: false, error: RESET_ERRORS });
     }
-    return spoil(answer, faults.get('/amember/sendpass'));
+    return spoil(answer, switches.faults.get('/amember/sendpass'), switches.slowMs);
   }
 
   function segmentsOf(folder: string): Segment[] | undefined {
@@ -364,18 +275,18 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const folder = streamFolderOf(channel);
     const segments = folder ? segmentsOf(folder) : undefined;
     if (!folder || !segments) return notFound;
-    const fault = faults.get('/streams');
+    const fault = switches.faults.get('/streams');
     if (match[2] === 'live.m3u8') {
       const answer: Answer = {
         status: 200,
         contentType: CONTENT_TYPES['.m3u8'],
         body: livePlaylist(segments, now()),
       };
-      return spoil(answer, fault);
+      return spoil(answer, fault, switches.slowMs);
     }
     const segment = segments.find((s) => s.uri === match[2]);
     if (!segment) return notFound;
-    if (fault) return spoil(notFound, fault);
+    if (fault) return spoil(notFound, fault, switches.slowMs);
     const data = readFileSync(join(STREAMS_ROOT, folder, segment.uri));
     res.writeHead(200, {
       'Content-Type': CONTENT_TYPES['.ts'],
@@ -411,93 +322,6 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     res.end(page);
   }
 
-  function handleAdmin(req: IncomingMessage, path: string, body: Buffer, res: ServerResponse) {
-    const reply = (status: number, value: unknown) => {
-      res.writeHead(status, { 'Content-Type': JSON_TYPE, ...INERT_HEADERS });
-      res.end(JSON.stringify(value));
-    };
-    if (!isLoopback(req.socket.remoteAddress)) return reply(403, { error: 'loopback only' });
-    if (req.method === 'GET' && path === '/__demo/blank') {
-      // A page of this origin without the app, for tests that talk to the service from a page.
-      // A browser opens it by address, so it cannot carry the header; it reads and changes nothing.
-      res.writeHead(200, { 'Content-Type': TEXT_HTML });
-      res.end('<!DOCTYPE html><html><head><title>blank</title></head><body></body></html>');
-      return;
-    }
-    // A page on another site can send a simple request here (a form, or a fetch in no-cors
-    // mode), but neither this header nor a JSON body without asking first, and the service
-    // answers no such question (OPTIONS gets no CORS headers).
-    if (req.headers[ADMIN_HEADER] !== '1') {
-      return reply(403, { error: `the switches need the header ${ADMIN_HEADER}: 1` });
-    }
-    if (req.method === 'GET' && path === '/__demo/requests') {
-      return reply(
-        200,
-        requests.map((r) => ({
-          ...r,
-          body: r.body.toString('utf8'),
-          bodyBase64: r.body.toString('base64'),
-        })),
-      );
-    }
-    if (req.method !== 'POST') return reply(405, { error: 'POST only' });
-    if (!isMediaType(req.headers['content-type'], JSON_TYPE)) {
-      return reply(415, {
-        error: 'the switches take a JSON body (Content-Type: application/json)',
-      });
-    }
-    let command: unknown;
-    try {
-      command = JSON.parse(body.toString('utf8'));
-    } catch {
-      return reply(400, { error: 'expected a JSON object' });
-    }
-    if (path === '/__demo/reset') {
-      server.reset();
-      return reply(200, { ok: true });
-    }
-    if (path === '/__demo/faults') {
-      const problem = applySwitches(command);
-      return problem ? reply(400, { error: problem }) : reply(200, { ok: true });
-    }
-    return reply(404, { error: 'no such switch' });
-  }
-
-  /**
-   * Applies {"path", "fault"}, {"catalogueSize"} and {"slowMs"}; returns what was wrong, if
-   * anything. Every value is checked before any is applied, so a refused command changes nothing.
-   */
-  function applySwitches(command: unknown): string | undefined {
-    if (typeof command !== 'object' || command === null || Array.isArray(command)) {
-      return 'expected a JSON object';
-    }
-    const c = command as Record<string, unknown>;
-    const changes: (() => void)[] = [];
-    if ('path' in c) {
-      const path = SWITCHABLE_PATHS.find((p) => p === c.path);
-      if (!path) return `path must be one of ${SWITCHABLE_PATHS.join(', ')}`;
-      const fault = readFault(c.fault);
-      if ('problem' in fault) return fault.problem;
-      changes.push(() => server.setFault(path, fault.fault));
-    }
-    if ('catalogueSize' in c) {
-      const size = c.catalogueSize;
-      if (size !== null && !isWholeNumberIn(size, 1, MAX_CATALOGUE_SIZE)) {
-        return `catalogueSize must be a whole number from 1 to ${MAX_CATALOGUE_SIZE}, or null`;
-      }
-      changes.push(() => server.setCatalogueSize(size));
-    }
-    if ('slowMs' in c) {
-      const ms = c.slowMs;
-      if (!isWholeNumberIn(ms, 0, MAX_DELAY_MS)) {
-        return `slowMs must be a whole number from 0 to ${MAX_DELAY_MS}`;
-      }
-      changes.push(() => server.setSlowMs(ms));
-    }
-    for (const change of changes) change();
-    return undefined;
-  }
-
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = req.url ?? '/';
     const path = url.split('?')[0];
@@ -515,7 +339,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       res.end(`request bodies are limited to ${MAX_BODY_BYTES} bytes`);
       return;
     }
-    if (path.startsWith('/__demo/')) return handleAdmin(req, path, body, res);
+    if (path.startsWith('/__demo/')) {
+      return handleSwitchRequest(req, path, body, res, {
+        switches,
+        requests,
+        reset: () => server.reset(),
+      });
+    }
     record({
       method: req.method ?? '',
       url,
@@ -587,19 +417,16 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     port,
     requests,
     setFault(path, fault) {
-      if (fault === null) faults.delete(path);
-      else faults.set(path, fault);
+      setFault(switches, path, fault);
     },
     setCatalogueSize(size) {
-      catalogueSize = size;
+      switches.catalogueSize = size;
     },
     setSlowMs(ms) {
-      slowMs = ms;
+      switches.slowMs = ms;
     },
     reset() {
-      faults = new Map();
-      catalogueSize = null;
-      slowMs = options.slowMs ?? DEFAULT_SLOW_MS;
+      resetSwitches(switches, defaultSlowMs);
       requests.length = 0;
     },
     close() {
