@@ -14,27 +14,15 @@ import {
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
-import { accountFor, accountTable, type Standing } from './accounts';
-import {
-  bigChannelListText,
-  bigScheduleText,
-  demoChannelListText,
-  demoScheduleText,
-  streamFolderOf,
-} from './catalogue';
+import { accountTable } from './accounts';
+import { apiAnswers } from './answers';
+import { streamFolderOf } from './catalogue';
 import { spoil, type PathFault, type SwitchablePath } from './faults';
-import { MAX_BODY_BYTES, parseForm, parseMultipart, readBody } from './forms';
+import { MAX_BODY_BYTES, readBody } from './forms';
 import { livePlaylist, readSegments, type Segment } from './hls';
+import { answerSendpass, LOGIN_ANSWER } from './membership';
 import { deliver, INERT_HEADERS, type Answer, type Outcome } from './outcome';
-import {
-  API_PATHS,
-  JSON_TYPE,
-  LOUD_REFUSED_ANSWER,
-  REFUSED_ANSWER,
-  SUBSCRIPTION_ANSWER,
-  TEXT_HTML,
-  type ApiPath,
-} from './protocol';
+import { API_PATHS, LOGIN_PATH, SENDPASS_PATH, TEXT_HTML } from './protocol';
 import {
   DEFAULT_SLOW_MS,
   handleSwitchRequest,
@@ -47,14 +35,6 @@ export const DEFAULT_PORT = 8090;
 export const REPO_ROOT = resolve(__dirname, '..');
 export const DEFAULT_WEB_ROOT = join(REPO_ROOT, 'dist-web');
 export const STREAMS_ROOT = join(__dirname, 'streams');
-
-export const KNOWN_RESET_ADDRESS = 'demo@orlivane.example';
-/** An address for which the membership site fails without saying why. */
-export const SILENT_RESET_ADDRESS = 'silent@orlivane.example';
-export const RESET_ERRORS = [
-  'No account was found with that e-mail address.',
-  'Check the address, or contact support.',
-];
 
 /** The request record keeps the latest requests only. */
 export const MAX_RECORDED_REQUESTS = 2000;
@@ -117,17 +97,6 @@ const CONTENT_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-const LOGIN_PAGE = `<!DOCTYPE html>
-<html lang="en"><head><meta charset="utf-8"><title>Orlivane members</title>
-<meta name="viewport" content="width=device-width, initial-scale=1"></head>
-<body style="font-family: sans-serif; max-width: 28rem; margin: 3rem auto; padding: 0 1rem">
-<h1>Orlivane members</h1>
-<p>This is the demo membership site. A real one would let you sign in here and renew your
-subscription.</p>
-<p>To try the app as a subscriber, sign in with user <b>demo</b> and password <b>demo123</b>.</p>
-</body></html>
-`;
-
 const MISSING_BUILD_PAGE = `<!DOCTYPE html>
 <html lang="en"><head><meta charset="utf-8"><title>Orlivane demo</title></head>
 <body style="font-family: sans-serif; margin: 3rem">
@@ -158,98 +127,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const defaultSlowMs = options.slowMs ?? DEFAULT_SLOW_MS;
   const switches: Switches = { faults: new Map(), catalogueSize: null, slowMs: defaultSlowMs };
   let origin = '';
-  const bigTexts = new Map<string, string>();
-
-  const cached = (key: string, make: () => string): string => {
-    let text = bigTexts.get(key);
-    if (text === undefined) {
-      text = make();
-      bigTexts.set(key, text);
-    }
-    return text;
-  };
-
-  function subscriberAnswer(path: ApiPath, fields: Map<string, string>, size: number | null) {
-    switch (path) {
-      case '/api/getChannelList':
-        return {
-          status: 200,
-          contentType: TEXT_HTML,
-          body: size
-            ? cached(`list${size}`, () => bigChannelListText(size))
-            : demoChannelListText(),
-        };
-      case '/api/schedule':
-        return {
-          status: 200,
-          contentType: JSON_TYPE,
-          body: size ? cached(`schedule${size}`, () => bigScheduleText(size)) : demoScheduleText(),
-        };
-      case '/api/setPlayer': {
-        const channel = fields.get('channel') ?? '';
-        const hls = `${origin}/streams/${encodeURIComponent(channel)}/live.m3u8`;
-        return { status: 200, contentType: JSON_TYPE, body: JSON.stringify({ hls }) };
-      }
-    }
-  }
-
-  function apiAnswer(
-    path: ApiPath,
-    standing: Standing,
-    fields: Map<string, string>,
-    size: number | null,
-  ): Answer {
-    const contentType = path === '/api/getChannelList' ? TEXT_HTML : JSON_TYPE;
-    switch (standing) {
-      case 'subscriber':
-        return subscriberAnswer(path, fields, size);
-      case 'lapsed':
-        // The channel list says it as text; the JSON paths as a JSON string.
-        return {
-          status: 200,
-          contentType,
-          body:
-            path === '/api/getChannelList'
-              ? SUBSCRIPTION_ANSWER
-              : JSON.stringify(SUBSCRIPTION_ANSWER),
-        };
-      case 'refused':
-        return { status: 200, contentType: TEXT_HTML, body: REFUSED_ANSWER };
-      case 'refusedLoudly':
-        return { status: 200, contentType: TEXT_HTML, body: LOUD_REFUSED_ANSWER };
-    }
-  }
-
-  async function handleApi(path: ApiPath, body: Buffer): Promise<Outcome> {
-    const fields = parseForm(body.toString('utf8'));
-    const account = fields
-      ? accountFor(fields.get('username') ?? '', fields.get('userpassword') ?? '')
-      : undefined;
-    const standing = account?.standing ?? 'refused';
-    const size = switches.catalogueSize ?? account?.catalogueSize ?? null;
-    const answer = apiAnswer(path, standing, fields ?? new Map(), size);
-    return spoil(answer, switches.faults.get(path) ?? account?.fault, switches.slowMs);
-  }
-
-  async function handleSendpass(headers: IncomingHttpHeaders, body: Buffer): Promise<Outcome> {
-    const parts = await parseMultipart(headers, body);
-    const json = (value: unknown): Answer => ({
-      status: 200,
-      contentType: JSON_TYPE,
-      body: JSON.stringify(value),
-    });
-    let answer: Answer;
-    if (!parts || parts.length !== 1 || parts[0][0] !== 'login') {
-      answer = json({ ok: false, error: ['The request was not understood.', 'Please try again.'] });
-    } else if (parts[0][1] === KNOWN_RESET_ADDRESS) {
-      answer = json({ ok: true });
-    } else if (parts[0][1] === SILENT_RESET_ADDRESS) {
-      answer = json({ ok: false, error: [] });
-    } else {
-      answer = json({ ok: false, error: RESET_ERRORS });
-    }
-    return spoil(answer, switches.faults.get('/amember/sendpass'), switches.slowMs);
-  }
+  const answerApi = apiAnswers(switches, () => origin);
 
   function segmentsOf(folder: string): Segment[] | undefined {
     if (!segmentCache.has(folder)) {
@@ -358,27 +236,17 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (api) {
       if (req.method !== 'POST')
         return deliver({ status: 405, contentType: TEXT_HTML, body: '' }, res);
-      return deliver(await handleApi(api, body), res);
+      return deliver(answerApi(api, body), res);
     }
-    if (path === '/amember/sendpass') {
+    if (path === SENDPASS_PATH) {
       if (req.method !== 'POST')
         return deliver({ status: 405, contentType: TEXT_HTML, body: '' }, res);
-      return deliver(await handleSendpass(req.headers, body), res);
+      return deliver(await answerSendpass(req.headers, body, switches), res);
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return deliver({ status: 404, contentType: TEXT_HTML, body: 'not found' }, res);
     }
-    if (path === '/amember/login') {
-      return deliver(
-        {
-          status: 200,
-          contentType: TEXT_HTML,
-          body: LOGIN_PAGE,
-          policy: "default-src 'none'; style-src 'unsafe-inline'; sandbox",
-        },
-        res,
-      );
-    }
+    if (path === LOGIN_PATH) return deliver(LOGIN_ANSWER, res);
     if (path.startsWith('/streams/')) {
       const outcome = handleStream(path, res);
       if (outcome !== 'sent') deliver(outcome, res);
