@@ -4,7 +4,6 @@
 //
 //   npx tsx demo/server.ts            (PORT to change the port, WEB_ROOT for the build folder)
 
-import { existsSync, readFileSync, statSync } from 'node:fs';
 import {
   createServer,
   type IncomingHttpHeaders,
@@ -12,17 +11,17 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { accountTable } from './accounts';
 import { apiAnswers } from './answers';
-import { streamFolderOf } from './catalogue';
-import { spoil, type PathFault, type SwitchablePath } from './faults';
+import type { PathFault, SwitchablePath } from './faults';
 import { MAX_BODY_BYTES, readBody } from './forms';
-import { livePlaylist, readSegments, type Segment } from './hls';
 import { answerSendpass, LOGIN_ANSWER } from './membership';
-import { deliver, INERT_HEADERS, type Answer, type Outcome } from './outcome';
+import { deliver, INERT_HEADERS } from './outcome';
 import { API_PATHS, LOGIN_PATH, SENDPASS_PATH, TEXT_HTML } from './protocol';
+import { serveStatic } from './static';
+import { streamAnswers } from './streams';
 import {
   DEFAULT_SLOW_MS,
   handleSwitchRequest,
@@ -34,7 +33,6 @@ import {
 export const DEFAULT_PORT = 8090;
 export const REPO_ROOT = resolve(__dirname, '..');
 export const DEFAULT_WEB_ROOT = join(REPO_ROOT, 'dist-web');
-export const STREAMS_ROOT = join(__dirname, 'streams');
 
 /** The request record keeps the latest requests only. */
 export const MAX_RECORDED_REQUESTS = 2000;
@@ -71,40 +69,6 @@ export interface DemoServer {
   close(): Promise<void>;
 }
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': TEXT_HTML,
-  '.js': 'application/javascript; charset=UTF-8',
-  '.mjs': 'application/javascript; charset=UTF-8',
-  '.css': 'text/css; charset=UTF-8',
-  '.json': 'application/json; charset=UTF-8',
-  '.map': 'application/json; charset=UTF-8',
-  '.txt': 'text/plain; charset=UTF-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.webp': 'image/webp',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.m3u8': 'application/vnd.apple.mpegurl',
-  '.ts': 'video/mp2t',
-  '.mp4': 'video/mp4',
-  '.m4s': 'video/iso.segment',
-  '.wasm': 'application/wasm',
-};
-
-const MISSING_BUILD_PAGE = `<!DOCTYPE html>
-<html lang="en"><head><meta charset="utf-8"><title>Orlivane demo</title></head>
-<body style="font-family: sans-serif; margin: 3rem">
-<h1>The app's browser build is missing</h1>
-<p>Run <code>npm run demo</code>, which builds it, or <code>node scripts/build-web.mjs</code>.</p>
-</body></html>
-`;
-
 /** The names this service answers to; a request for any other host is not meant for it. */
 function servesHost(host: string | undefined, port: number): boolean {
   if (host === undefined) return false;
@@ -123,82 +87,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       requests.splice(0, requests.length - MAX_RECORDED_REQUESTS);
     }
   };
-  const segmentCache = new Map<string, Segment[]>();
   const defaultSlowMs = options.slowMs ?? DEFAULT_SLOW_MS;
   const switches: Switches = { faults: new Map(), catalogueSize: null, slowMs: defaultSlowMs };
   let origin = '';
   const answerApi = apiAnswers(switches, () => origin);
-
-  function segmentsOf(folder: string): Segment[] | undefined {
-    if (!segmentCache.has(folder)) {
-      try {
-        segmentCache.set(folder, readSegments(join(STREAMS_ROOT, folder)));
-      } catch {
-        return undefined;
-      }
-    }
-    return segmentCache.get(folder);
-  }
-
-  function handleStream(path: string, res: ServerResponse): Outcome | 'sent' {
-    const match = /^\/streams\/([^/]+)\/([^/]+)$/.exec(path);
-    const notFound: Answer = { status: 404, contentType: 'text/plain', body: 'no such stream' };
-    if (!match) return notFound;
-    let channel: string;
-    try {
-      channel = decodeURIComponent(match[1]);
-    } catch {
-      return notFound;
-    }
-    const folder = streamFolderOf(channel);
-    const segments = folder ? segmentsOf(folder) : undefined;
-    if (!folder || !segments) return notFound;
-    const fault = switches.faults.get('/streams');
-    if (match[2] === 'live.m3u8') {
-      const answer: Answer = {
-        status: 200,
-        contentType: CONTENT_TYPES['.m3u8'],
-        body: livePlaylist(segments, now()),
-      };
-      return spoil(answer, fault, switches.slowMs);
-    }
-    const segment = segments.find((s) => s.uri === match[2]);
-    if (!segment) return notFound;
-    if (fault) return spoil(notFound, fault, switches.slowMs);
-    const data = readFileSync(join(STREAMS_ROOT, folder, segment.uri));
-    res.writeHead(200, {
-      'Content-Type': CONTENT_TYPES['.ts'],
-      'Content-Length': data.length,
-      'Cache-Control': 'max-age=60',
-    });
-    res.end(data);
-    return 'sent';
-  }
-
-  function handleStatic(path: string, res: ServerResponse): void {
-    let relative: string;
-    try {
-      relative = normalize(decodeURIComponent(path)).replace(/^([/\\])+/, '');
-    } catch {
-      relative = '';
-    }
-    const file = join(webRoot, relative);
-    const inside = file === webRoot || file.startsWith(webRoot + sep);
-    if (inside && relative !== '' && existsSync(file) && statSync(file).isFile()) {
-      const data = readFileSync(file);
-      res.writeHead(200, {
-        'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'Content-Length': data.length,
-      });
-      res.end(data);
-      return;
-    }
-    // A single-page app: every other address is the app's page, which routes by itself.
-    const index = join(webRoot, 'index.html');
-    const page = existsSync(index) ? readFileSync(index) : Buffer.from(MISSING_BUILD_PAGE);
-    res.writeHead(200, { 'Content-Type': TEXT_HTML, 'Cache-Control': 'no-cache' });
-    res.end(page);
-  }
+  const answerStream = streamAnswers(switches, now);
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = req.url ?? '/';
@@ -248,7 +141,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     }
     if (path === LOGIN_PATH) return deliver(LOGIN_ANSWER, res);
     if (path.startsWith('/streams/')) {
-      const outcome = handleStream(path, res);
+      const outcome = answerStream(path, res);
       if (outcome !== 'sent') deliver(outcome, res);
       return;
     }
@@ -259,7 +152,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       res.end();
       return;
     }
-    handleStatic(path, res);
+    serveStatic(webRoot, path, res);
   }
 
   const http = createServer((req, res) => {
