@@ -7,7 +7,8 @@ import { runInThisContext } from 'node:vm';
 import type * as Requests from '../src/service/requests';
 import { log } from '../test/fakes';
 import { demoChannelListText, demoScheduleText } from './catalogue';
-import { RESET_ERRORS, startDemoServer, type DemoServer, type RecordedRequest } from './server';
+import { RESET_ERRORS } from './membership';
+import { startDemoServer, type DemoServer, type RecordedRequest } from './server';
 
 let server: DemoServer;
 let send: typeof Requests;

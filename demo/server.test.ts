@@ -6,16 +6,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DEMO_CHANNELS, jsonText, obj } from './catalogue';
+import { MAX_BODY_BYTES, parseForm } from './forms';
 import { livePlaylist } from './hls';
-import {
-  ADMIN_HEADER,
-  MAX_BODY_BYTES,
-  MAX_RECORDED_REQUESTS,
-  parseForm,
-  RESET_ERRORS,
-  startDemoServer,
-  type DemoServer,
-} from './server';
+import { RESET_ERRORS } from './membership';
+import { MAX_RECORDED_REQUESTS, startDemoServer, type DemoServer } from './server';
+import { ADMIN_HEADER } from './switches';
 
 interface Received {
   status: number;

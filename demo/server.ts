@@ -4,7 +4,6 @@
 //
 //   npx tsx demo/server.ts            (PORT to change the port, WEB_ROOT for the build folder)
 
-import { existsSync, readFileSync, statSync } from 'node:fs';
 import {
   createServer,
   type IncomingHttpHeaders,
@@ -12,68 +11,31 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 
-import busboy from 'busboy';
-
-import { accountFor, accountTable, isFaultName, type FaultName, type Standing } from './accounts';
+import { accountTable } from './accounts';
+import { apiAnswers } from './answers';
+import type { PathFault, SwitchablePath } from './faults';
+import { MAX_BODY_BYTES, readBody } from './forms';
+import { answerSendpass, LOGIN_ANSWER } from './membership';
+import { deliver, INERT_HEADERS } from './outcome';
+import { API_PATHS, LOGIN_PATH, SENDPASS_PATH, TEXT_HTML } from './protocol';
+import { serveStatic } from './static';
+import { streamAnswers } from './streams';
 import {
-  bigChannelListText,
-  bigScheduleText,
-  demoChannelListText,
-  demoScheduleText,
-  padJsonObject,
-  streamFolderOf,
-} from './catalogue';
-import { livePlaylist, readSegments, type Segment } from './hls';
+  DEFAULT_SLOW_MS,
+  handleSwitchRequest,
+  resetSwitches,
+  setFault,
+  type Switches,
+} from './switches';
 
 export const DEFAULT_PORT = 8090;
 export const REPO_ROOT = resolve(__dirname, '..');
 export const DEFAULT_WEB_ROOT = join(REPO_ROOT, 'dist-web');
-export const STREAMS_ROOT = join(__dirname, 'streams');
 
-export const SUBSCRIPTION_ANSWER = 'No valid subscriptions....';
-export const KNOWN_RESET_ADDRESS = 'demo@orlivane.example';
-/** An address for which the membership site fails without saying why. */
-export const SILENT_RESET_ADDRESS = 'silent@orlivane.example';
-export const RESET_ERRORS = [
-  'No account was found with that e-mail address.',
-  'Check the address, or contact support.',
-];
-
-const HUGE_BYTES = 10 * 1024 * 1024;
-const DEFAULT_SLOW_MS = 3000;
-
-/** The largest request body taken: the protocol's bodies are a few hundred bytes. */
-export const MAX_BODY_BYTES = 1024 * 1024;
-/** A body past this is not even drained: the connection is cut. */
-const MAX_DRAINED_BYTES = 64 * 1024 * 1024;
 /** The request record keeps the latest requests only. */
 export const MAX_RECORDED_REQUESTS = 2000;
-/** Bounds of the switches, past which a value is refused. */
-export const MAX_CATALOGUE_SIZE = 100_000;
-export const MAX_DELAY_MS = 60_000;
-const MAX_CONTENT_TYPE_LENGTH = 200;
-/** The header the switches need: a page elsewhere cannot send it without a preflight. */
-export const ADMIN_HEADER = 'x-orlivane-demo';
-
-// Answers that a browser might open as a page (a fault can be any text in any content type) may
-// not run anything there or be read as another type: this origin also holds the app's store.
-const INERT_HEADERS = {
-  'X-Content-Type-Options': 'nosniff',
-  'Content-Security-Policy': "default-src 'none'; sandbox",
-};
-
-export const API_PATHS = ['/api/getChannelList', '/api/schedule', '/api/setPlayer'] as const;
-type ApiPath = (typeof API_PATHS)[number];
-/** Paths whose answers the run-time switches can spoil. */
-export const SWITCHABLE_PATHS = [...API_PATHS, '/amember/sendpass', '/streams'] as const;
-export type SwitchablePath = (typeof SWITCHABLE_PATHS)[number];
-
-/** A run-time fault: one of the named ones, or a given answer. */
-export type PathFault =
-  FaultName | { status: number; body: string; contentType?: string; delayMs?: number };
-
 export interface RecordedRequest {
   method: string;
   /** The path and query, as requested. */
@@ -107,220 +69,11 @@ export interface DemoServer {
   close(): Promise<void>;
 }
 
-interface Answer {
-  status: number;
-  contentType: string;
-  body: string;
-  delayMs?: number;
-  /** A policy of its own instead of the inert one. */
-  policy?: string;
-}
-type Outcome = Answer | 'drop';
-
-const TEXT_HTML = 'text/html; charset=UTF-8';
-const JSON_TYPE = 'application/json';
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': TEXT_HTML,
-  '.js': 'application/javascript; charset=UTF-8',
-  '.mjs': 'application/javascript; charset=UTF-8',
-  '.css': 'text/css; charset=UTF-8',
-  '.json': 'application/json; charset=UTF-8',
-  '.map': 'application/json; charset=UTF-8',
-  '.txt': 'text/plain; charset=UTF-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.webp': 'image/webp',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.m3u8': 'application/vnd.apple.mpegurl',
-  '.ts': 'video/mp2t',
-  '.mp4': 'video/mp4',
-  '.m4s': 'video/iso.segment',
-  '.wasm': 'application/wasm',
-};
-
-/**
- * Splits a form body as the app encodes it: fields joined by "&", "=" between name and value,
- * each percent-encoded. "+" is a plus sign here, not a space. Undecodable input gives undefined.
- */
-export function parseForm(body: string): Map<string, string> | undefined {
-  const fields = new Map<string, string>();
-  if (body === '') return fields;
-  try {
-    for (const pair of body.split('&')) {
-      const at = pair.indexOf('=');
-      const name = at < 0 ? pair : pair.slice(0, at);
-      const value = at < 0 ? '' : pair.slice(at + 1);
-      fields.set(decodeURIComponent(name), decodeURIComponent(value));
-    }
-  } catch {
-    return undefined;
-  }
-  return fields;
-}
-
-const HTML_ERROR_PAGE = `<!DOCTYPE html>
-<html><head><title>502 Bad Gateway</title></head>
-<body><h1>Bad Gateway</h1><p>The upstream server returned an invalid response.</p><hr><address>demo</address></body></html>
-`;
-
-const LOGIN_PAGE = `<!DOCTYPE html>
-<html lang="en"><head><meta charset="utf-8"><title>Orlivane members</title>
-<meta name="viewport" content="width=device-width, initial-scale=1"></head>
-<body style="font-family: sans-serif; max-width: 28rem; margin: 3rem auto; padding: 0 1rem">
-<h1>Orlivane members</h1>
-<p>This is the demo membership site. A real one would let you sign in here and renew your
-subscription.</p>
-<p>To try the app as a subscriber, sign in with user <b>demo</b> and password <b>demo123</b>.</p>
-</body></html>
-`;
-
-const MISSING_BUILD_PAGE = `<!DOCTYPE html>
-<html lang="en"><head><meta charset="utf-8"><title>Orlivane demo</title></head>
-<body style="font-family: sans-serif; margin: 3rem">
-<h1>The app's browser build is missing</h1>
-<p>Run <code>npm run demo</code>, which builds it, or <code>node scripts/build-web.mjs</code>.</p>
-</body></html>
-`;
-
-function isLoopback(address: string | undefined): boolean {
-  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
-}
-
 /** The names this service answers to; a request for any other host is not meant for it. */
 function servesHost(host: string | undefined, port: number): boolean {
   if (host === undefined) return false;
   const wanted = host.toLowerCase();
   return ['127.0.0.1', 'localhost', '[::1]'].some((name) => wanted === `${name}:${port}`);
-}
-
-/**
- * The whole body, or 'tooLarge' as soon as it passes the limit. What comes after that is read
- * and thrown away (so that the client gets to read the answer), up to a point.
- */
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer | 'tooLarge'> {
-  return new Promise((done, fail) => {
-    const declared = Number(req.headers['content-length']);
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let over = declared > limit;
-    if (over) done('tooLarge');
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (over) {
-        if (size > MAX_DRAINED_BYTES) req.socket.destroy();
-        return;
-      }
-      if (size > limit) {
-        over = true;
-        chunks.length = 0;
-        done('tooLarge');
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => done(over ? 'tooLarge' : Buffer.concat(chunks)));
-    req.on('error', fail);
-  });
-}
-
-const isMediaType = (header: string | undefined, type: string) =>
-  header?.split(';')[0].trim().toLowerCase() === type;
-
-/** The parts of a multipart body: field names and values in order; files count as parts too. */
-function parseMultipart(
-  headers: IncomingHttpHeaders,
-  body: Buffer,
-): Promise<[string, string][] | undefined> {
-  return new Promise((done) => {
-    let parser: busboy.Busboy;
-    try {
-      // Far more than the one short part the app sends; a body past any of these is not
-      // understood rather than taken in part.
-      parser = busboy({
-        headers,
-        limits: {
-          fieldNameSize: 100,
-          fieldSize: 64 * 1024,
-          fields: 8,
-          fileSize: 64 * 1024,
-          files: 8,
-          parts: 8,
-          headerPairs: 16,
-        },
-      });
-    } catch {
-      done(undefined);
-      return;
-    }
-    const parts: [string, string][] = [];
-    let overLimit = false;
-    const exceeded = () => void (overLimit = true);
-    parser.on('field', (name, value, info) => {
-      if (info.nameTruncated || info.valueTruncated) exceeded();
-      parts.push([name, value]);
-    });
-    parser.on('file', (name, stream) => {
-      parts.push([name, '']);
-      stream.on('limit', exceeded);
-      stream.resume();
-    });
-    parser.on('partsLimit', exceeded);
-    parser.on('fieldsLimit', exceeded);
-    parser.on('filesLimit', exceeded);
-    parser.on('close', () => done(overLimit ? undefined : parts));
-    parser.on('error', () => done(undefined));
-    parser.end(body);
-  });
-}
-
-const isWholeNumberIn = (value: unknown, low: number, high: number): value is number =>
-  Number.isSafeInteger(value) && (value as number) >= low && (value as number) <= high;
-
-/** A fault as a switch gives it: a name, a given answer with every member checked, or null. */
-function readFault(value: unknown): { fault: PathFault | null } | { problem: string } {
-  if (value === null || value === undefined) return { fault: null };
-  if (isFaultName(value)) return { fault: value };
-  if (typeof value !== 'object' || Array.isArray(value)) {
-    return { problem: 'fault must be a fault name, {"status", "body"} or null' };
-  }
-  const f = value as Record<string, unknown>;
-  if (typeof f.body !== 'string') return { problem: 'fault.body must be a text' };
-  const status = f.status ?? 200;
-  if (!isWholeNumberIn(status, 100, 599)) {
-    return { problem: 'fault.status must be a whole number from 100 to 599' };
-  }
-  const contentType = f.contentType;
-  if (
-    contentType !== undefined &&
-    (typeof contentType !== 'string' ||
-      contentType.length > MAX_CONTENT_TYPE_LENGTH ||
-      // What a header value may hold: no line breaks or other control characters.
-      !/^[\x20-\x7e]+$/.test(contentType))
-  ) {
-    return {
-      problem: `fault.contentType must be printable ASCII on one line, at most ${MAX_CONTENT_TYPE_LENGTH} characters`,
-    };
-  }
-  const delayMs = f.delayMs;
-  if (delayMs !== undefined && !isWholeNumberIn(delayMs, 0, MAX_DELAY_MS)) {
-    return { problem: `fault.delayMs must be a whole number from 0 to ${MAX_DELAY_MS}` };
-  }
-  return {
-    fault: {
-      status,
-      body: f.body,
-      ...(contentType !== undefined ? { contentType } : {}),
-      ...(delayMs !== undefined ? { delayMs } : {}),
-    },
-  };
 }
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
@@ -334,318 +87,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       requests.splice(0, requests.length - MAX_RECORDED_REQUESTS);
     }
   };
-  const segmentCache = new Map<string, Segment[]>();
-  let faults = new Map<SwitchablePath, PathFault>();
-  let catalogueSize: number | null = null;
-  let slowMs = options.slowMs ?? DEFAULT_SLOW_MS;
+  const defaultSlowMs = options.slowMs ?? DEFAULT_SLOW_MS;
+  const switches: Switches = { faults: new Map(), catalogueSize: null, slowMs: defaultSlowMs };
   let origin = '';
-  const bigTexts = new Map<string, string>();
-
-  const cached = (key: string, make: () => string): string => {
-    let text = bigTexts.get(key);
-    if (text === undefined) {
-      text = make();
-      bigTexts.set(key, text);
-    }
-    return text;
-  };
-
-  function subscriberAnswer(path: ApiPath, fields: Map<string, string>, size: number | null) {
-    switch (path) {
-      case '/api/getChannelList':
-        return {
-          status: 200,
-          contentType: TEXT_HTML,
-          body: size
-            ? cached(`list${size}`, () => bigChannelListText(size))
-            : demoChannelListText(),
-        };
-      case '/api/schedule':
-        return {
-          status: 200,
-          contentType: JSON_TYPE,
-          body: size ? cached(`schedule${size}`, () => bigScheduleText(size)) : demoScheduleText(),
-        };
-      case '/api/setPlayer': {
-        const channel = fields.get('channel') ?? '';
-        const hls = `${origin}/streams/${encodeURIComponent(channel)}/live.m3u8`;
-        return { status: 200, contentType: JSON_TYPE, body: JSON.stringify({ hls }) };
-      }
-    }
-  }
-
-  function apiAnswer(
-    path: ApiPath,
-    standing: Standing,
-    fields: Map<string, string>,
-    size: number | null,
-  ): Answer {
-    const contentType = path === '/api/getChannelList' ? TEXT_HTML : JSON_TYPE;
-    switch (standing) {
-      case 'subscriber':
-        return subscriberAnswer(path, fields, size);
-      case 'lapsed':
-        // The channel list says it as text; the JSON paths as a JSON string.
-        return {
-          status: 200,
-          contentType,
-          body:
-            path === '/api/getChannelList'
-              ? SUBSCRIPTION_ANSWER
-              : JSON.stringify(SUBSCRIPTION_ANSWER),
-        };
-      case 'refused':
-        return { status: 200, contentType: TEXT_HTML, body: 'no access' };
-      case 'refusedLoudly':
-        return { status: 200, contentType: TEXT_HTML, body: 'NO ACCESS' };
-    }
-  }
-
-  function spoil(answer: Answer, fault: PathFault | undefined): Outcome {
-    if (fault === undefined) return answer;
-    if (typeof fault === 'object') {
-      return { contentType: TEXT_HTML, ...fault };
-    }
-    switch (fault) {
-      case 'status500':
-        return { ...answer, status: 500 };
-      case 'html':
-        return { status: 502, contentType: TEXT_HTML, body: HTML_ERROR_PAGE };
-      case 'empty':
-        return { ...answer, status: 200, body: '' };
-      case 'slow':
-        return { ...answer, delayMs: slowMs };
-      case 'drop':
-        return 'drop';
-      case 'huge':
-        return {
-          ...answer,
-          body: answer.body.startsWith('{')
-            ? padJsonObject(answer.body, HUGE_BYTES)
-            : answer.body + ' '.repeat(Math.max(0, HUGE_BYTES - answer.body.length)),
-        };
-    }
-  }
-
-  async function handleApi(path: ApiPath, body: Buffer): Promise<Outcome> {
-    const fields = parseForm(body.toString('utf8'));
-    const account = fields
-      ? accountFor(fields.get('username') ?? '', fields.get('userpassword') ?? '')
-      : undefined;
-    const standing = account?.standing ?? 'refused';
-    const size = catalogueSize ?? account?.catalogueSize ?? null;
-    const answer = apiAnswer(path, standing, fields ?? new Map(), size);
-    return spoil(answer, faults.get(path) ?? account?.fault);
-  }
-
-  async function handleSendpass(headers: IncomingHttpHeaders, body: Buffer): Promise<Outcome> {
-    const parts = await parseMultipart(headers, body);
-    const json = (value: unknown): Answer => ({
-      status: 200,
-      contentType: JSON_TYPE,
-      body: JSON.stringify(value),
-    });
-    let answer: Answer;
-    if (!parts || parts.length !== 1 || parts[0][0] !== 'login') {
-      answer = json({ ok: false, error: ['The request was not understood.', 'Please try again.'] });
-    } else if (parts[0][1] === KNOWN_RESET_ADDRESS) {
-      answer = json({ ok: true });
-    } else if (parts[0][1] === SILENT_RESET_ADDRESS) {
-      answer = json({ ok: false, error: [] });
-    } else {
-      answer = json({ ok: false, error: RESET_ERRORS });
-    }
-    return spoil(answer, faults.get('/amember/sendpass'));
-  }
-
-  function segmentsOf(folder: string): Segment[] | undefined {
-    if (!segmentCache.has(folder)) {
-      try {
-        segmentCache.set(folder, readSegments(join(STREAMS_ROOT, folder)));
-      } catch {
-        return undefined;
-      }
-    }
-    return segmentCache.get(folder);
-  }
-
-  function handleStream(path: string, res: ServerResponse): Outcome | 'sent' {
-    const match = /^\/streams\/([^/]+)\/([^/]+)$/.exec(path);
-    const notFound: Answer = { status: 404, contentType: 'text/plain', body: 'no such stream' };
-    if (!match) return notFound;
-    let channel: string;
-    try {
-      channel = decodeURIComponent(match[1]);
-    } catch {
-      return notFound;
-    }
-    const folder = streamFolderOf(channel);
-    const segments = folder ? segmentsOf(folder) : undefined;
-    if (!folder || !segments) return notFound;
-    const fault = faults.get('/streams');
-    if (match[2] === 'live.m3u8') {
-      const answer: Answer = {
-        status: 200,
-        contentType: CONTENT_TYPES['.m3u8'],
-        body: livePlaylist(segments, now()),
-      };
-      return spoil(answer, fault);
-    }
-    const segment = segments.find((s) => s.uri === match[2]);
-    if (!segment) return notFound;
-    if (fault) return spoil(notFound, fault);
-    const data = readFileSync(join(STREAMS_ROOT, folder, segment.uri));
-    res.writeHead(200, {
-      'Content-Type': CONTENT_TYPES['.ts'],
-      'Content-Length': data.length,
-      'Cache-Control': 'max-age=60',
-    });
-    res.end(data);
-    return 'sent';
-  }
-
-  function handleStatic(path: string, res: ServerResponse): void {
-    let relative: string;
-    try {
-      relative = normalize(decodeURIComponent(path)).replace(/^([/\\])+/, '');
-    } catch {
-      relative = '';
-    }
-    const file = join(webRoot, relative);
-    const inside = file === webRoot || file.startsWith(webRoot + sep);
-    if (inside && relative !== '' && existsSync(file) && statSync(file).isFile()) {
-      const data = readFileSync(file);
-      res.writeHead(200, {
-        'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'Content-Length': data.length,
-      });
-      res.end(data);
-      return;
-    }
-    // A single-page app: every other address is the app's page, which routes by itself.
-    const index = join(webRoot, 'index.html');
-    const page = existsSync(index) ? readFileSync(index) : Buffer.from(MISSING_BUILD_PAGE);
-    res.writeHead(200, { 'Content-Type': TEXT_HTML, 'Cache-Control': 'no-cache' });
-    res.end(page);
-  }
-
-  function handleAdmin(req: IncomingMessage, path: string, body: Buffer, res: ServerResponse) {
-    const reply = (status: number, value: unknown) => {
-      res.writeHead(status, { 'Content-Type': JSON_TYPE, ...INERT_HEADERS });
-      res.end(JSON.stringify(value));
-    };
-    if (!isLoopback(req.socket.remoteAddress)) return reply(403, { error: 'loopback only' });
-    if (req.method === 'GET' && path === '/__demo/blank') {
-      // A page of this origin without the app, for tests that talk to the service from a page.
-      // A browser opens it by address, so it cannot carry the header; it reads and changes nothing.
-      res.writeHead(200, { 'Content-Type': TEXT_HTML });
-      res.end('<!DOCTYPE html><html><head><title>blank</title></head><body></body></html>');
-      return;
-    }
-    // A page on another site can send a simple request here (a form, or a fetch in no-cors
-    // mode), but neither this header nor a JSON body without asking first, and the service
-    // answers no such question (OPTIONS gets no CORS headers).
-    if (req.headers[ADMIN_HEADER] !== '1') {
-      return reply(403, { error: `the switches need the header ${ADMIN_HEADER}: 1` });
-    }
-    if (req.method === 'GET' && path === '/__demo/requests') {
-      return reply(
-        200,
-        requests.map((r) => ({
-          ...r,
-          body: r.body.toString('utf8'),
-          bodyBase64: r.body.toString('base64'),
-        })),
-      );
-    }
-    if (req.method !== 'POST') return reply(405, { error: 'POST only' });
-    if (!isMediaType(req.headers['content-type'], JSON_TYPE)) {
-      return reply(415, {
-        error: 'the switches take a JSON body (Content-Type: application/json)',
-      });
-    }
-    let command: unknown;
-    try {
-      command = JSON.parse(body.toString('utf8'));
-    } catch {
-      return reply(400, { error: 'expected a JSON object' });
-    }
-    if (path === '/__demo/reset') {
-      server.reset();
-      return reply(200, { ok: true });
-    }
-    if (path === '/__demo/faults') {
-      const problem = applySwitches(command);
-      return problem ? reply(400, { error: problem }) : reply(200, { ok: true });
-    }
-    return reply(404, { error: 'no such switch' });
-  }
-
-  /**
-   * Applies {"path", "fault"}, {"catalogueSize"} and {"slowMs"}; returns what was wrong, if
-   * anything. Every value is checked before any is applied, so a refused command changes nothing.
-   */
-  function applySwitches(command: unknown): string | undefined {
-    if (typeof command !== 'object' || command === null || Array.isArray(command)) {
-      return 'expected a JSON object';
-    }
-    const c = command as Record<string, unknown>;
-    const changes: (() => void)[] = [];
-    if ('path' in c) {
-      const path = SWITCHABLE_PATHS.find((p) => p === c.path);
-      if (!path) return `path must be one of ${SWITCHABLE_PATHS.join(', ')}`;
-      const fault = readFault(c.fault);
-      if ('problem' in fault) return fault.problem;
-      changes.push(() => server.setFault(path, fault.fault));
-    }
-    if ('catalogueSize' in c) {
-      const size = c.catalogueSize;
-      if (size !== null && !isWholeNumberIn(size, 1, MAX_CATALOGUE_SIZE)) {
-        return `catalogueSize must be a whole number from 1 to ${MAX_CATALOGUE_SIZE}, or null`;
-      }
-      changes.push(() => server.setCatalogueSize(size));
-    }
-    if ('slowMs' in c) {
-      const ms = c.slowMs;
-      if (!isWholeNumberIn(ms, 0, MAX_DELAY_MS)) {
-        return `slowMs must be a whole number from 0 to ${MAX_DELAY_MS}`;
-      }
-      changes.push(() => server.setSlowMs(ms));
-    }
-    for (const change of changes) change();
-    return undefined;
-  }
-
-  function deliver(outcome: Outcome, res: ServerResponse): void {
-    if (outcome === 'drop') {
-      res.socket?.destroy();
-      return;
-    }
-    const send = () => {
-      if (res.destroyed) return;
-      res.writeHead(outcome.status, {
-        'Content-Type': outcome.contentType,
-        'Content-Length': Buffer.byteLength(outcome.body),
-        'Cache-Control': 'no-store',
-        ...INERT_HEADERS,
-        ...(outcome.policy ? { 'Content-Security-Policy': outcome.policy } : {}),
-      });
-      res.end(outcome.body);
-    };
-    if (!outcome.delayMs) {
-      send();
-      return;
-    }
-    // Thrown from a timer, a failure would end the whole service: it ends this answer only.
-    setTimeout(() => {
-      try {
-        send();
-      } catch (error) {
-        console.error('demo service: a delayed answer failed:', error);
-        res.destroy();
-      }
-    }, outcome.delayMs);
-  }
+  const answerApi = apiAnswers(switches, () => origin);
+  const answerStream = streamAnswers(switches, now);
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = req.url ?? '/';
@@ -664,7 +110,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       res.end(`request bodies are limited to ${MAX_BODY_BYTES} bytes`);
       return;
     }
-    if (path.startsWith('/__demo/')) return handleAdmin(req, path, body, res);
+    if (path.startsWith('/__demo/')) {
+      return handleSwitchRequest(req, path, body, res, {
+        switches,
+        requests,
+        reset: () => server.reset(),
+      });
+    }
     record({
       method: req.method ?? '',
       url,
@@ -677,29 +129,19 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (api) {
       if (req.method !== 'POST')
         return deliver({ status: 405, contentType: TEXT_HTML, body: '' }, res);
-      return deliver(await handleApi(api, body), res);
+      return deliver(answerApi(api, body), res);
     }
-    if (path === '/amember/sendpass') {
+    if (path === SENDPASS_PATH) {
       if (req.method !== 'POST')
         return deliver({ status: 405, contentType: TEXT_HTML, body: '' }, res);
-      return deliver(await handleSendpass(req.headers, body), res);
+      return deliver(await answerSendpass(req.headers, body, switches), res);
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return deliver({ status: 404, contentType: TEXT_HTML, body: 'not found' }, res);
     }
-    if (path === '/amember/login') {
-      return deliver(
-        {
-          status: 200,
-          contentType: TEXT_HTML,
-          body: LOGIN_PAGE,
-          policy: "default-src 'none'; style-src 'unsafe-inline'; sandbox",
-        },
-        res,
-      );
-    }
+    if (path === LOGIN_PATH) return deliver(LOGIN_ANSWER, res);
     if (path.startsWith('/streams/')) {
-      const outcome = handleStream(path, res);
+      const outcome = answerStream(path, res);
       if (outcome !== 'sent') deliver(outcome, res);
       return;
     }
@@ -710,7 +152,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       res.end();
       return;
     }
-    handleStatic(path, res);
+    serveStatic(webRoot, path, res);
   }
 
   const http = createServer((req, res) => {
@@ -736,19 +178,16 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     port,
     requests,
     setFault(path, fault) {
-      if (fault === null) faults.delete(path);
-      else faults.set(path, fault);
+      setFault(switches, path, fault);
     },
     setCatalogueSize(size) {
-      catalogueSize = size;
+      switches.catalogueSize = size;
     },
     setSlowMs(ms) {
-      slowMs = ms;
+      switches.slowMs = ms;
     },
     reset() {
-      faults = new Map();
-      catalogueSize = null;
-      slowMs = options.slowMs ?? DEFAULT_SLOW_MS;
+      resetSwitches(switches, defaultSlowMs);
       requests.length = 0;
     },
     close() {

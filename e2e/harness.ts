@@ -3,7 +3,8 @@
 
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
-import { ADMIN_HEADER, type PathFault, type SwitchablePath } from '../demo/server';
+import type { PathFault, SwitchablePath } from '../demo/faults';
+import { ADMIN_HEADER } from '../demo/switches';
 import { launchChromium } from './browser';
 import { findExposures, KNOWN_PASSWORDS } from './secrets';
 

@@ -3,7 +3,7 @@
 // (200 channel switches, 50 trips to the background) and prints its figures.
 import type { Page } from 'playwright-core';
 
-import type { PathFault, SwitchablePath } from '../demo/server';
+import type { PathFault, SwitchablePath } from '../demo/faults';
 import { appStateListeners, metricsAfterGc, setVisibility, watchExchanges } from './devtools';
 import { service, type AppSession } from './harness';
 import {

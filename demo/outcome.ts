@@ -1,0 +1,51 @@
+// What a path's handler decides to answer, and how that goes out on the connection.
+
+import type { ServerResponse } from 'node:http';
+
+export interface Answer {
+  status: number;
+  contentType: string;
+  body: string;
+  delayMs?: number;
+  /** A policy of its own instead of the inert one. */
+  policy?: string;
+}
+export type Outcome = Answer | 'drop';
+
+// Answers that a browser might open as a page (a fault can be any text in any content type) may
+// not run anything there or be read as another type: this origin also holds the app's store.
+export const INERT_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "default-src 'none'; sandbox",
+};
+
+export function deliver(outcome: Outcome, res: ServerResponse): void {
+  if (outcome === 'drop') {
+    res.socket?.destroy();
+    return;
+  }
+  const send = () => {
+    if (res.destroyed) return;
+    res.writeHead(outcome.status, {
+      'Content-Type': outcome.contentType,
+      'Content-Length': Buffer.byteLength(outcome.body),
+      'Cache-Control': 'no-store',
+      ...INERT_HEADERS,
+      ...(outcome.policy ? { 'Content-Security-Policy': outcome.policy } : {}),
+    });
+    res.end(outcome.body);
+  };
+  if (!outcome.delayMs) {
+    send();
+    return;
+  }
+  // Thrown from a timer, a failure would end the whole service: it ends this answer only.
+  setTimeout(() => {
+    try {
+      send();
+    } catch (error) {
+      console.error('demo service: a delayed answer failed:', error);
+      res.destroy();
+    }
+  }, outcome.delayMs);
+}

@@ -1,0 +1,67 @@
+// The app's browser build, served from its folder as a single-page app.
+
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
+import { extname, join, normalize, sep } from 'node:path';
+
+import { TEXT_HTML } from './protocol';
+
+export const CONTENT_TYPES: Record<string, string> = {
+  '.html': TEXT_HTML,
+  '.js': 'application/javascript; charset=UTF-8',
+  '.mjs': 'application/javascript; charset=UTF-8',
+  '.css': 'text/css; charset=UTF-8',
+  '.json': 'application/json; charset=UTF-8',
+  '.map': 'application/json; charset=UTF-8',
+  '.txt': 'text/plain; charset=UTF-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.mp4': 'video/mp4',
+  '.m4s': 'video/iso.segment',
+  '.wasm': 'application/wasm',
+};
+
+const MISSING_BUILD_PAGE = `<!DOCTYPE html>
+<html lang="en"><head><meta charset="utf-8"><title>Orlivane demo</title></head>
+<body style="font-family: sans-serif; margin: 3rem">
+<h1>The app's browser build is missing</h1>
+<p>Run <code>npm run demo</code>, which builds it, or <code>node scripts/build-web.mjs</code>.</p>
+</body></html>
+`;
+
+/** The file at the path under webRoot (an absolute, resolved folder), or else the app's page. */
+export function serveStatic(webRoot: string, path: string, res: ServerResponse): void {
+  let relative: string;
+  try {
+    relative = normalize(decodeURIComponent(path)).replace(/^([/\\])+/, '');
+  } catch {
+    relative = '';
+  }
+  const file = join(webRoot, relative);
+  const inside = file === webRoot || file.startsWith(webRoot + sep);
+  if (inside && relative !== '' && existsSync(file) && statSync(file).isFile()) {
+    const data = readFileSync(file);
+    res.writeHead(200, {
+      'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Length': data.length,
+    });
+    res.end(data);
+    return;
+  }
+  // A single-page app: every other address is the app's page, which routes by itself.
+  const index = join(webRoot, 'index.html');
+  const page = existsSync(index) ? readFileSync(index) : Buffer.from(MISSING_BUILD_PAGE);
+  res.writeHead(200, { 'Content-Type': TEXT_HTML, 'Cache-Control': 'no-cache' });
+  res.end(page);
+}
