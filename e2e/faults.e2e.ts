@@ -154,10 +154,10 @@ const FAULTS = {
 } satisfies Record<string, [label: string, fault: PathFault]>;
 type FaultKey = keyof typeof FAULTS;
 
-const SIGN_IN_NOT_JSON = notJson('request /api/getChannelList failed: the answer is not JSON');
-const LIST_NOT_JSON = notJson('channel list: unreadable answer (the answer is not JSON)');
-const SCHEDULE_NOT_JSON = notJson('schedule: unreadable answer (the answer is not JSON)');
-const PLAYER_NOT_JSON = notJson('request /api/setPlayer: the answer is not JSON');
+// Sign-in and the channel list share the request, so they fail in the same words.
+const CHANNEL_LIST_NOT_JSON = notJson('request /api/getChannelList failed: the answer is not JSON');
+const SCHEDULE_NOT_JSON = notJson('request /api/schedule failed: the answer is not JSON');
+const PLAYER_NOT_JSON = notJson('request /api/setPlayer failed: the answer is not JSON');
 
 /** For each screen, what each fault of the table comes to. */
 const EXPECTED: [ScreenUnderFault, Partial<Record<FaultKey, Outcome>>][] = [
@@ -166,8 +166,8 @@ const EXPECTED: [ScreenUnderFault, Partial<Record<FaultKey, Outcome>>][] = [
     {
       status500: works,
       refused500: { kind: 'refused' },
-      html: SIGN_IN_NOT_JSON,
-      empty: SIGN_IN_NOT_JSON,
+      html: CHANNEL_LIST_NOT_JSON,
+      empty: CHANNEL_LIST_NOT_JSON,
       slow: works,
       drop: failed('/api/getChannelList'),
       huge: works,
@@ -177,8 +177,8 @@ const EXPECTED: [ScreenUnderFault, Partial<Record<FaultKey, Outcome>>][] = [
     channelListScreen,
     {
       status500: works,
-      html: LIST_NOT_JSON,
-      empty: LIST_NOT_JSON,
+      html: CHANNEL_LIST_NOT_JSON,
+      empty: CHANNEL_LIST_NOT_JSON,
       slow: works,
       drop: failed('/api/getChannelList'),
       huge: works,
@@ -193,7 +193,7 @@ const EXPECTED: [ScreenUnderFault, Partial<Record<FaultKey, Outcome>>][] = [
       slow: works,
       drop: failed('/api/schedule'),
       // The padding is a date whose value is a text, which makes the whole answer unreadable.
-      huge: notJson('schedule: unreadable answer (an event under "padding" has no text details)'),
+      huge: notJson('request /api/schedule failed: an event under "padding" has no text details'),
     },
   ],
   [
