@@ -2,6 +2,8 @@
 
 import type { ServerResponse } from 'node:http';
 
+import { DIRECT, type Link } from './network';
+
 export interface Answer {
   status: number;
   contentType: string;
@@ -19,21 +21,26 @@ export const INERT_HEADERS = {
   'Content-Security-Policy': "default-src 'none'; sandbox",
 };
 
-export function deliver(outcome: Outcome, res: ServerResponse): void {
+export function deliver(outcome: Outcome, res: ServerResponse, link: Link = DIRECT): void {
   if (outcome === 'drop') {
     res.socket?.destroy();
     return;
   }
   const send = () => {
     if (res.destroyed) return;
-    res.writeHead(outcome.status, {
-      'Content-Type': outcome.contentType,
-      'Content-Length': Buffer.byteLength(outcome.body),
-      'Cache-Control': 'no-store',
-      ...INERT_HEADERS,
-      ...(outcome.policy ? { 'Content-Security-Policy': outcome.policy } : {}),
-    });
-    res.end(outcome.body);
+    const body = Buffer.from(outcome.body);
+    link.send(
+      res,
+      outcome.status,
+      {
+        'Content-Type': outcome.contentType,
+        'Content-Length': body.length,
+        'Cache-Control': 'no-store',
+        ...INERT_HEADERS,
+        ...(outcome.policy ? { 'Content-Security-Policy': outcome.policy } : {}),
+      },
+      body,
+    );
   };
   if (!outcome.delayMs) {
     send();

@@ -18,7 +18,8 @@ import { apiAnswers } from './answers';
 import type { PathFault, SwitchablePath } from './faults';
 import { MAX_BODY_BYTES, readBody } from './forms';
 import { answerSendpass, LOGIN_ANSWER } from './membership';
-import { deliver, INERT_HEADERS } from './outcome';
+import { linkFor, type NetworkProfile } from './network';
+import { deliver, INERT_HEADERS, type Outcome } from './outcome';
 import { API_PATHS, LOGIN_PATH, SENDPASS_PATH, TEXT_HTML } from './protocol';
 import { serveStatic } from './static';
 import { streamAnswers } from './streams';
@@ -54,6 +55,8 @@ export interface DemoServerOptions {
   now?: () => number;
   /** How long the slow account waits before answering. */
   slowMs?: number;
+  /** Every answer (API, membership, streams, static files) sent as over this link. */
+  network?: NetworkProfile;
 }
 
 export interface DemoServer {
@@ -91,7 +94,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const switches: Switches = { faults: new Map(), catalogueSize: null, slowMs: defaultSlowMs };
   let origin = '';
   const answerApi = apiAnswers(switches, () => origin);
-  const answerStream = streamAnswers(switches, now);
+  const link = linkFor(options.network);
+  const answerStream = streamAnswers(switches, now, link);
+  const send = (outcome: Outcome, res: ServerResponse) => deliver(outcome, res, link);
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = req.url ?? '/';
@@ -128,21 +133,21 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const api = API_PATHS.find((p) => p === path);
     if (api) {
       if (req.method !== 'POST')
-        return deliver({ status: 405, contentType: TEXT_HTML, body: '' }, res);
-      return deliver(answerApi(api, body), res);
+        return send({ status: 405, contentType: TEXT_HTML, body: '' }, res);
+      return send(answerApi(api, body), res);
     }
     if (path === SENDPASS_PATH) {
       if (req.method !== 'POST')
-        return deliver({ status: 405, contentType: TEXT_HTML, body: '' }, res);
-      return deliver(await answerSendpass(req.headers, body, switches), res);
+        return send({ status: 405, contentType: TEXT_HTML, body: '' }, res);
+      return send(await answerSendpass(req.headers, body, switches), res);
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      return deliver({ status: 404, contentType: TEXT_HTML, body: 'not found' }, res);
+      return send({ status: 404, contentType: TEXT_HTML, body: 'not found' }, res);
     }
-    if (path === LOGIN_PATH) return deliver(LOGIN_ANSWER, res);
+    if (path === LOGIN_PATH) return send(LOGIN_ANSWER, res);
     if (path.startsWith('/streams/')) {
       const outcome = answerStream(path, res);
-      if (outcome !== 'sent') deliver(outcome, res);
+      if (outcome !== 'sent') send(outcome, res);
       return;
     }
     if (req.headers.host !== new URL(origin).host) {
@@ -152,7 +157,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       res.end();
       return;
     }
-    serveStatic(webRoot, path, res);
+    serveStatic(webRoot, path, res, link);
   }
 
   const http = createServer((req, res) => {

@@ -4,6 +4,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
+import { DIRECT, type Link } from './network';
 import { TEXT_HTML } from './protocol';
 
 export const CONTENT_TYPES: Record<string, string> = {
@@ -41,7 +42,12 @@ const MISSING_BUILD_PAGE = `<!DOCTYPE html>
 `;
 
 /** The file at the path under webRoot (an absolute, resolved folder), or else the app's page. */
-export function serveStatic(webRoot: string, path: string, res: ServerResponse): void {
+export function serveStatic(
+  webRoot: string,
+  path: string,
+  res: ServerResponse,
+  link: Link = DIRECT,
+): void {
   let relative: string;
   try {
     relative = normalize(decodeURIComponent(path)).replace(/^([/\\])+/, '');
@@ -52,16 +58,19 @@ export function serveStatic(webRoot: string, path: string, res: ServerResponse):
   const inside = file === webRoot || file.startsWith(webRoot + sep);
   if (inside && relative !== '' && existsSync(file) && statSync(file).isFile()) {
     const data = readFileSync(file);
-    res.writeHead(200, {
-      'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': data.length,
-    });
-    res.end(data);
+    link.send(
+      res,
+      200,
+      {
+        'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+        'Content-Length': data.length,
+      },
+      data,
+    );
     return;
   }
   // A single-page app: every other address is the app's page, which routes by itself.
   const index = join(webRoot, 'index.html');
   const page = existsSync(index) ? readFileSync(index) : Buffer.from(MISSING_BUILD_PAGE);
-  res.writeHead(200, { 'Content-Type': TEXT_HTML, 'Cache-Control': 'no-cache' });
-  res.end(page);
+  link.send(res, 200, { 'Content-Type': TEXT_HTML, 'Cache-Control': 'no-cache' }, page);
 }

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { streamFolderOf } from './catalogue';
 import { spoil } from './faults';
 import { livePlaylist, readSegments, type Segment } from './hls';
+import { DIRECT, type Link } from './network';
 import type { Answer, Outcome } from './outcome';
 import { CONTENT_TYPES } from './static';
 import type { Switches } from './switches';
@@ -18,7 +19,7 @@ export const STREAMS_ROOT = join(__dirname, 'streams');
  * The stream answers for one service. A segment is bytes, which an Answer does not hold, so it
  * goes out from here; with a fault switched on it is not sent, and the fault spoils a 404.
  */
-export function streamAnswers(switches: Switches, now: () => number) {
+export function streamAnswers(switches: Switches, now: () => number, link: Link = DIRECT) {
   const segmentCache = new Map<string, Segment[]>();
 
   function segmentsOf(folder: string): Segment[] | undefined {
@@ -58,12 +59,16 @@ export function streamAnswers(switches: Switches, now: () => number) {
     if (!segment) return notFound;
     if (fault) return spoil(notFound, fault, switches.slowMs);
     const data = readFileSync(join(STREAMS_ROOT, folder, segment.uri));
-    res.writeHead(200, {
-      'Content-Type': CONTENT_TYPES['.ts'],
-      'Content-Length': data.length,
-      'Cache-Control': 'max-age=60',
-    });
-    res.end(data);
+    link.send(
+      res,
+      200,
+      {
+        'Content-Type': CONTENT_TYPES['.ts'],
+        'Content-Length': data.length,
+        'Cache-Control': 'max-age=60',
+      },
+      data,
+    );
     return 'sent';
   };
 }
