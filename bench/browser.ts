@@ -4,20 +4,21 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { signIn } from '../e2e/harness';
-import { BARE_START_PATH, BARE_VIDEO_PATH } from './pages';
+import { BARE_APP_PATH } from './bare';
+import { BARE_START_PATH, BARE_VIDEO_PATH, MINIMUM_TAP_PATH } from './pages';
 import { installProbe, type BenchProbe, type RowsWanted } from './probe';
 
 export const VIEWPORT = { width: 412, height: 860 };
 /** How long no new stream load must follow for playback to count as stable. */
 const QUIET_MS = 2500;
-/** The hold the app keeps after its fonts have loaded. */
-export const SPLASH_HOLD_MS = 2000;
 /** How long a list is left to fill its window before its rows are counted. */
 const SETTLE_MS = 1500;
 
 export interface Env {
   browser: Browser;
   origin: string;
+  /** The hold the app and the bare app keep after their fonts have loaded. */
+  holdMs: number;
 }
 
 interface ProbeWindow {
@@ -72,29 +73,39 @@ async function withPage<T>(env: Env, work: (page: Page) => Promise<T>): Promise<
 
 // ---- start-up -------------------------------------------------------------------------------
 
-/** Navigation to the login form ready to type in, less the hold; the bare form beside it. */
+/**
+ * Navigation to the login form ready to type in: the app and the bare Expo app less their hold,
+ * and the plain HTML form, which holds nothing.
+ */
 export interface StartupSample {
   app: number;
-  bare: number;
+  bareApp: number;
+  form: number;
 }
 
 async function readyAfterNavigation(env: Env, path: string): Promise<number> {
   return withPage(env, async (page) => {
     await page.goto(env.origin + path, { waitUntil: 'commit' });
-    const probe = await waitForProbe(page, (p) => !Number.isNaN(p.readyAt), 20000, 'login form');
+    const probe = await waitForProbe(page, (p) => !Number.isNaN(p.readyAt), 30000, 'login form');
     return probe.readyAt;
   });
 }
 
-export async function measureStartup(env: Env, appFirst: boolean): Promise<StartupSample> {
-  const app = async () => (await readyAfterNavigation(env, '/')) - SPLASH_HOLD_MS;
-  const bare = () => readyAfterNavigation(env, BARE_START_PATH);
-  if (appFirst) {
-    const a = await app();
-    return { app: a, bare: await bare() };
+const BARE_APP_PAGE = `${BARE_APP_PATH}index.html`;
+
+/** One of each, in an order turned by `turn` so that none always goes first. */
+export async function measureStartup(env: Env, turn: number): Promise<StartupSample> {
+  const runs: [keyof StartupSample, () => Promise<number>][] = [
+    ['app', async () => (await readyAfterNavigation(env, '/')) - env.holdMs],
+    ['bareApp', async () => (await readyAfterNavigation(env, BARE_APP_PAGE)) - env.holdMs],
+    ['form', () => readyAfterNavigation(env, BARE_START_PATH)],
+  ];
+  const sample: StartupSample = { app: Number.NaN, bareApp: Number.NaN, form: Number.NaN };
+  for (let i = 0; i < runs.length; i++) {
+    const [name, measure] = runs[(i + turn) % runs.length];
+    sample[name] = await measure();
   }
-  const b = await bare();
-  return { app: await app(), bare: b };
+  return sample;
 }
 
 // ---- tap to first frame ---------------------------------------------------------------------
@@ -158,6 +169,12 @@ async function tapAndWatch(page: Page, tap: () => Promise<void>, what: string): 
 
 /** The channels of the demo subscriber that play, as their rows are named. */
 const PLAYING_ROWS = ['Arena One', 'Arena Two', 'Goal TV', 'Court Side', 'Paddock'];
+/** The channel each of those rows asks setPlayer for. */
+const PLAYING_CHANNELS = ['arena-one', 'arena-two', 'goal-tv', 'court-side', 'paddock'];
+
+/** The channel the app's tap `i` of session `offset` plays, for the floors to play the same. */
+export const channelOfTap = (offset: number, i: number): string =>
+  PLAYING_CHANNELS[(offset + i) % PLAYING_CHANNELS.length];
 
 /**
  * One signed-in session, tapping `taps` channel rows in turn: the first tap reaches a player tab
@@ -178,7 +195,21 @@ export async function measureAppTaps(env: Env, taps: number, offset: number): Pr
   });
 }
 
-/** The floor: the same HLS address into a bare <video> on a tap. */
+/**
+ * The minimum: a loaded page that on a tap sends the app's setPlayer request and plays the
+ * answer's address in a new <video>.
+ */
+export async function measureMinimumTap(env: Env, channel: string): Promise<TapSample> {
+  return withPage(env, async (page) => {
+    const query = new URLSearchParams({ channel, username: 'demo', userpassword: 'demo123' });
+    await page.goto(`${env.origin}${MINIMUM_TAP_PATH}?${query.toString()}`);
+    const button = page.getByRole('button', { name: 'Play', exact: true });
+    await button.waitFor({ state: 'visible' });
+    return tapAndWatch(page, () => button.click(), 'the minimum page');
+  });
+}
+
+/** The second floor: the HLS address known beforehand, into a bare <video> on a tap. */
 export async function measureBareTap(env: Env, hls: string): Promise<TapSample> {
   return withPage(env, async (page) => {
     await page.goto(`${env.origin}${BARE_VIDEO_PATH}?src=${encodeURIComponent(hls)}`);
@@ -239,4 +270,93 @@ export async function measureLists(
     const schedule = await listShown(page, 'schedule');
     return { channels, schedule };
   });
+}
+
+// ---- memory ---------------------------------------------------------------------------------
+
+/** How long the page is left after the step before its heap is read. */
+const HEAP_SETTLE_MS = 1000;
+
+/** The JS heap in use once garbage has been collected, in bytes. */
+async function heapAfterGc(page: Page): Promise<number> {
+  await page.waitForTimeout(HEAP_SETTLE_MS);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    // Twice: objects freed by the first collection's finalisers go in the second.
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+export interface HeapSample {
+  /** The channel list of the demo subscriber shown after signing in. */
+  signedIn: number;
+  /** The channel list of 100,000 channels shown. */
+  bigList: number;
+  /** After 30 channel switches from the channel list. */
+  switched: number;
+  /** The bare Expo app with its form shown. */
+  bareApp: number;
+}
+
+export const SWITCHES = 30;
+
+async function heapSignedIn(env: Env): Promise<number> {
+  return withPage(env, async (page) => {
+    await signInAs(page, env.origin, 'demo');
+    await channelRow(page, PLAYING_ROWS[0]).waitFor({ state: 'visible', timeout: 20000 });
+    return heapAfterGc(page);
+  });
+}
+
+async function heapBigList(env: Env): Promise<number> {
+  return withPage(env, async (page) => {
+    await page.goto(env.origin + '/', { waitUntil: 'domcontentloaded' });
+    await watchRows(page, 'channels');
+    await signInAs(page, env.origin, 'big100000', false);
+    await waitForProbe(page, (p) => !Number.isNaN(p.rowsAt), 60000, 'the first channel rows');
+    return heapAfterGc(page);
+  });
+}
+
+async function heapSwitched(env: Env): Promise<number> {
+  return withPage(env, async (page) => {
+    await signInAs(page, env.origin, 'demo');
+    for (let i = 0; i < SWITCHES; i++) {
+      const name = PLAYING_ROWS[i % PLAYING_ROWS.length];
+      await tabButton(page, 'Channels').click();
+      const row = channelRow(page, name);
+      await row.waitFor({ state: 'visible', timeout: 20000 });
+      const before = (await readProbe(page)).media.length;
+      await row.click();
+      await waitForProbe(
+        page,
+        (p) => p.media.slice(before).some((m) => m.type === 'playing'),
+        20000,
+        `playback of ${name}`,
+      );
+    }
+    return heapAfterGc(page);
+  });
+}
+
+async function heapBareApp(env: Env): Promise<number> {
+  return withPage(env, async (page) => {
+    await page.goto(env.origin + BARE_APP_PAGE, { waitUntil: 'commit' });
+    await waitForProbe(page, (p) => !Number.isNaN(p.readyAt), 30000, "the bare app's form");
+    return heapAfterGc(page);
+  });
+}
+
+export async function measureHeap(env: Env): Promise<HeapSample> {
+  return {
+    bareApp: await heapBareApp(env),
+    signedIn: await heapSignedIn(env),
+    bigList: await heapBigList(env),
+    switched: await heapSwitched(env),
+  };
 }

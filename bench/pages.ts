@@ -4,10 +4,12 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** Where the bare start-up page is served from, under the build's folder. */
+/** Where the plain HTML login form is served from, under the build's folder. */
 export const BARE_START_PATH = '/__bench/start.html';
 /** A page that plays the address in its query on a tap, as the app's video view does. */
 export const BARE_VIDEO_PATH = '/__bench/video.html';
+/** A page that on a tap asks the API for the channel's stream, as the app does, and plays it. */
+export const MINIMUM_TAP_PATH = '/__bench/minimum.html';
 
 // A login form in plain HTML: the least a page can do to be ready to type in.
 const BARE_START_PAGE = `<!doctype html>
@@ -40,8 +42,48 @@ document.getElementById('play').addEventListener('click', () => {
 </body></html>
 `;
 
+// The least a tap on a channel can do: the app's own setPlayer request (a form-encoded POST of
+// channel, username and userpassword to the same API origin, encoded as requestBuilder does),
+// then the answer's HLS address in a new <video>, the element the app's browser video view
+// makes for a channel. The page is loaded and idle before the tap, as the app is.
+const MINIMUM_TAP_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>minimum tap</title>
+<meta name="viewport" content="width=device-width, initial-scale=1"></head>
+<body>
+<button id="play" style="width:200px;height:52px">Play</button>
+<div id="stage"></div>
+<script>
+const query = new URLSearchParams(location.search);
+const fields = [
+  ['channel', query.get('channel')],
+  ['username', query.get('username')],
+  ['userpassword', query.get('userpassword')],
+];
+const body = fields.map(([n, v]) => encodeURIComponent(n) + '=' + encodeURIComponent(v)).join('&');
+document.getElementById('play').addEventListener('click', async () => {
+  const response = await fetch(location.origin + '/api/setPlayer', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body,
+  });
+  const { hls } = JSON.parse(await response.text());
+  const stage = document.getElementById('stage');
+  stage.replaceChildren();
+  const video = document.createElement('video');
+  video.controls = true;
+  video.playsInline = true;
+  video.style.cssText = 'width:300px;height:300px;background:#000';
+  stage.append(video);
+  video.src = hls;
+  video.play().catch(() => undefined);
+});
+</script>
+</body></html>
+`;
+
 export function writeBarePages(webRoot: string): void {
   mkdirSync(join(webRoot, '__bench'), { recursive: true });
   writeFileSync(join(webRoot, BARE_START_PATH), BARE_START_PAGE);
   writeFileSync(join(webRoot, BARE_VIDEO_PATH), BARE_VIDEO_PAGE);
+  writeFileSync(join(webRoot, MINIMUM_TAP_PATH), MINIMUM_TAP_PAGE);
 }

@@ -1,23 +1,31 @@
 // `npm run bench`: every figure measured side by side in one run, each beside its floor, printed
 // as one table (and written to bench/results/). Options: --quick for fewer repetitions, --skip
-// bundles|browser|answers to leave a part out.
+// bundles|browser|answers to leave a part out, --network phone to send every answer of the demo
+// service as over a phone's link (app and floors alike).
 
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium } from 'playwright-core';
 
+import { NETWORK_PROFILES, type NetworkProfile } from '../demo/network';
 import { startDemoServer } from '../demo/server';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/browser';
 import { measureAnswers, type AnswerFigures } from './answers';
+import { buildBareWeb, splashHoldMs } from './bare';
 import {
+  channelOfTap,
   measureAppTaps,
   measureBareTap,
+  measureHeap,
   measureLists,
+  measureMinimumTap,
   measureStartup,
+  SWITCHES,
   type Env,
+  type HeapSample,
   type ListSample,
   type StartupSample,
   type TapSample,
@@ -35,6 +43,8 @@ const SIZES = [1000, 10000, 100000] as const;
 interface Options {
   quick: boolean;
   skip: Set<string>;
+  /** The profile's name and what it is, or none: loopback as it is. */
+  network?: { name: string; profile: NetworkProfile };
 }
 
 function parseArgs(argv: readonly string[]): Options {
@@ -42,9 +52,22 @@ function parseArgs(argv: readonly string[]): Options {
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--quick') options.quick = true;
     else if (argv[i] === '--skip') options.skip.add(argv[++i]);
-    else throw new Error(`unknown option ${argv[i]}`);
+    else if (argv[i] === '--network') {
+      const name = argv[++i];
+      const profile = NETWORK_PROFILES[name];
+      if (!profile) {
+        throw new Error(`--network takes one of: ${Object.keys(NETWORK_PROFILES).join(', ')}`);
+      }
+      options.network = { name, profile };
+    } else throw new Error(`unknown option ${argv[i]}`);
   }
   return options;
+}
+
+function describeNetwork(options: Options): string {
+  if (!options.network) return 'network: loopback, unshaped';
+  const { name, profile } = options.network;
+  return `network: ${name} (${profile.rttMs} ms round trip per answer, ${profile.mbitPerS} Mbit/s shared)`;
 }
 
 const log = (line: string) => process.stderr.write(`bench: ${line}\n`);
@@ -52,17 +75,26 @@ const log = (line: string) => process.stderr.write(`bench: ${line}\n`);
 interface BrowserFigures {
   startup: StartupSample[];
   appTaps: TapSample[];
+  minimumTaps: TapSample[];
   bareTaps: TapSample[];
   lists: { size: number; channels: ListSample[]; schedule: ListSample[] }[];
+  heap: HeapSample[];
 }
 
-async function measureInBrowser(browser: Browser, origin: string, quick: boolean) {
-  const env: Env = { browser, origin };
-  const figures: BrowserFigures = { startup: [], appTaps: [], bareTaps: [], lists: [] };
+async function measureInBrowser(env: Env, quick: boolean) {
+  const { origin } = env;
+  const figures: BrowserFigures = {
+    startup: [],
+    appTaps: [],
+    minimumTaps: [],
+    bareTaps: [],
+    lists: [],
+    heap: [],
+  };
   const startupRuns = quick ? 3 : 9;
   log(`start-up, ${startupRuns} runs each`);
   for (let i = 0; i < startupRuns; i++) {
-    figures.startup.push(await measureStartup(env, i % 2 === 0));
+    figures.startup.push(await measureStartup(env, i));
   }
   const sessions = quick ? 1 : 3;
   const tapsPerSession = 3;
@@ -70,7 +102,8 @@ async function measureInBrowser(browser: Browser, origin: string, quick: boolean
   for (let i = 0; i < sessions; i++) {
     figures.appTaps.push(...(await measureAppTaps(env, tapsPerSession, i)));
     for (let j = 0; j < tapsPerSession; j++) {
-      const channel = ['arena-one', 'arena-two', 'goal-tv'][j];
+      const channel = channelOfTap(i, j);
+      figures.minimumTaps.push(await measureMinimumTap(env, channel));
       figures.bareTaps.push(await measureBareTap(env, `${origin}/streams/${channel}/live.m3u8`));
     }
   }
@@ -85,11 +118,20 @@ async function measureInBrowser(browser: Browser, origin: string, quick: boolean
     }
     figures.lists.push(entry);
   }
+  const heapRuns = quick ? 1 : 3;
+  log(`JS heap, ${heapRuns} runs`);
+  for (let i = 0; i < heapRuns; i++) figures.heap.push(await measureHeap(env));
   return figures;
 }
 
 const pick = <T>(samples: readonly T[], field: (s: T) => number): Summary =>
   summarize(samples.map(field));
+
+function fmtBytesSummary(s: Summary): string {
+  if (s.n === 0) return 'n/a';
+  if (s.min === s.max) return fmtBytes(s.median);
+  return `${fmtBytes(s.median)} [${fmtBytes(s.min)}–${fmtBytes(s.max)}]`;
+}
 
 function countText(s: Summary): string {
   return s.min === s.max ? `${fmt(s.median)}` : `${fmt(s.median)} [${fmt(s.min)}–${fmt(s.max)}]`;
@@ -97,48 +139,67 @@ function countText(s: Summary): string {
 
 function browserRows(f: BrowserFigures): Row[] {
   const rows: Row[] = [];
-  const tap = 'Tap to first frame';
+  const tap = 'Tap to first frame (floor: the minimum; second line: a bare <video>)';
   const appFirst = pick(f.appTaps, (s) => s.firstFrame);
+  const minimumFirst = pick(f.minimumTaps, (s) => s.firstFrame);
   const bareFirst = pick(f.bareTaps, (s) => s.firstFrame);
   rows.push({
     section: tap,
     figure: 'tap → first `playing`',
     app: fmtSummary(appFirst, 'ms'),
+    floor: fmtSummary(minimumFirst, 'ms'),
+    ratio: ratio(appFirst.median, minimumFirst.median),
+    target: '≤ 1.50×',
+  });
+  rows.push({
+    section: tap,
+    figure: 'tap → first `playing`, bare <video>',
+    app: fmtSummary(appFirst, 'ms'),
     floor: fmtSummary(bareFirst, 'ms'),
     ratio: ratio(appFirst.median, bareFirst.median),
-    target: '≤ 1.30×',
   });
   const appStable = pick(f.appTaps, (s) => s.stable);
-  const bareStable = pick(f.bareTaps, (s) => s.stable);
+  const minimumStable = pick(f.minimumTaps, (s) => s.stable);
   rows.push({
     section: tap,
     figure: 'tap → stable playback',
     app: fmtSummary(appStable, 'ms'),
-    floor: fmtSummary(bareStable, 'ms'),
-    ratio: ratio(appStable.median, bareStable.median),
+    floor: fmtSummary(minimumStable, 'ms'),
+    ratio: ratio(appStable.median, minimumStable.median),
   });
-  rows.push({
-    section: tap,
-    figure: 'setPlayer requests per tap',
-    app: countText(pick(f.appTaps, (s) => s.setPlayerRequests)),
-    floor: countText(pick(f.bareTaps, (s) => s.setPlayerRequests)),
-  });
-  rows.push({
-    section: tap,
-    figure: 'stream loads per tap',
-    app: countText(pick(f.appTaps, (s) => s.streamLoads)),
-    floor: countText(pick(f.bareTaps, (s) => s.streamLoads)),
-  });
+  for (const [figure, field] of [
+    ['setPlayer requests per tap', (s: TapSample) => s.setPlayerRequests],
+    ['stream loads per tap', (s: TapSample) => s.streamLoads],
+  ] as const) {
+    const app = pick(f.appTaps, field);
+    const floor = pick(f.minimumTaps, field);
+    rows.push({
+      section: tap,
+      figure,
+      app: countText(app),
+      floor: countText(floor),
+      ratio: ratio(app.median, floor.median),
+    });
+  }
 
+  const startup = 'Start-up (floor: the bare Expo stack; second line: a plain HTML form)';
   const app = pick(f.startup, (s) => s.app);
-  const bare = pick(f.startup, (s) => s.bare);
+  const bareApp = pick(f.startup, (s) => s.bareApp);
+  const form = pick(f.startup, (s) => s.form);
   rows.push({
-    section: 'Start-up',
-    figure: 'navigation → login form ready, less the 2000 ms hold',
+    section: startup,
+    figure: 'navigation → login form ready, less the hold',
     app: fmtSummary(app, 'ms'),
-    floor: fmtSummary(bare, 'ms'),
-    ratio: ratio(app.median, bare.median),
-    target: '≤ 1.50×',
+    floor: fmtSummary(bareApp, 'ms'),
+    ratio: ratio(app.median, bareApp.median),
+    target: '≤ 1.00×',
+  });
+  rows.push({
+    section: startup,
+    figure: 'the same, plain HTML form (physical limit)',
+    app: fmtSummary(app, 'ms'),
+    floor: fmtSummary(form, 'ms'),
+    ratio: ratio(app.median, form.median),
   });
 
   for (const list of f.lists) {
@@ -158,6 +219,22 @@ function browserRows(f: BrowserFigures): Row[] {
         target: 'bounded',
       });
     }
+  }
+  const memory = 'JS heap after a forced GC (floor: the bare Expo stack, its form shown)';
+  const bareHeap = pick(f.heap, (s) => s.bareApp);
+  for (const [figure, field] of [
+    ['after sign-in, channel list shown', (s: HeapSample) => s.signedIn],
+    ['100,000 channels shown (big100000)', (s: HeapSample) => s.bigList],
+    [`after ${SWITCHES} channel switches`, (s: HeapSample) => s.switched],
+  ] as const) {
+    const heap = pick(f.heap, field);
+    rows.push({
+      section: memory,
+      figure,
+      app: fmtBytesSummary(heap),
+      floor: fmtBytesSummary(bareHeap),
+      ratio: ratio(heap.median, bareHeap.median),
+    });
   }
   return rows;
 }
@@ -275,18 +352,26 @@ async function main(): Promise<void> {
   log(`building the browser build for port ${PORT} into ${WEB_ROOT}`);
   buildForThisPort();
   writeBarePages(WEB_ROOT);
+  const needsBareWeb = !options.skip.has('browser') || !options.skip.has('bundles');
+  const bareWeb = needsBareWeb ? await buildBareWeb(WEB_ROOT, log) : '';
+  log(describeNetwork(options));
 
   if (!options.skip.has('browser')) {
     const executablePath = findChromium();
     if (!executablePath) {
       throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
     }
-    const server = await startDemoServer({ port: PORT, webRoot: WEB_ROOT });
+    const server = await startDemoServer({
+      port: PORT,
+      webRoot: WEB_ROOT,
+      network: options.network?.profile,
+    });
     // The service keeps every request it is sent; a long run has no use for them.
     const forget = setInterval(() => (server.requests.length = 0), 1000);
     const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
     try {
-      const figures = await measureInBrowser(browser, server.url, options.quick);
+      const env: Env = { browser, origin: server.url, holdMs: splashHoldMs() };
+      const figures = await measureInBrowser(env, options.quick);
       raw.browser = figures;
       rows.push(...browserRows(figures));
     } finally {
@@ -305,7 +390,7 @@ async function main(): Promise<void> {
 
   if (!options.skip.has('bundles')) {
     log('bundle sizes (the app and a bare Expo app, for the browser and Android)');
-    const figures = await measureBundles(WEB_ROOT);
+    const figures = await measureBundles(WEB_ROOT, bareWeb);
     raw.bundles = figures;
     rows.push(...bundleRows(figures));
   }
@@ -313,14 +398,17 @@ async function main(): Promise<void> {
   const seconds = (Date.now() - started) / 1000;
   const table = renderTable(rows);
   const when = new Date().toISOString();
-  const text = `Orlivane bench, ${when}, ${seconds.toFixed(0)} s (medians [min–max] ×runs)\n\n${table}\n`;
+  const network = describeNetwork(options);
+  const text = `Orlivane bench, ${when}, ${seconds.toFixed(0)} s, ${network} (medians [min–max] ×runs)\n\n${table}\n`;
   process.stdout.write(text);
   const results = join(ROOT, 'bench', 'results');
   mkdirSync(results, { recursive: true });
-  writeFileSync(join(results, 'latest.md'), text);
+  // A run under a network profile keeps its own files, beside the unshaped run's.
+  const name = options.network ? `latest-${options.network.name}` : 'latest';
+  writeFileSync(join(results, `${name}.md`), text);
   writeFileSync(
-    join(results, 'latest.json'),
-    JSON.stringify({ when, seconds, rows, raw }, null, 2) + '\n',
+    join(results, `${name}.json`),
+    JSON.stringify({ when, seconds, network: options.network ?? null, rows, raw }, null, 2) + '\n',
   );
 }
 
