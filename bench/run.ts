@@ -54,7 +54,7 @@ function parseArgs(argv: readonly string[]): Options {
     else if (argv[i] === '--skip') options.skip.add(argv[++i]);
     else if (argv[i] === '--network') {
       const name = argv[++i];
-      const profile = NETWORK_PROFILES[name];
+      const profile = Object.hasOwn(NETWORK_PROFILES, name) ? NETWORK_PROFILES[name] : undefined;
       if (!profile) {
         throw new Error(`--network takes one of: ${Object.keys(NETWORK_PROFILES).join(', ')}`);
       }
