@@ -261,7 +261,7 @@ function answerRows(figures: AnswerFigures[]): Row[] {
 }
 
 function bundleRows(b: BundleFigures): Row[] {
-  const section = 'Bundle sizes (floor: bare Expo app, same navigation and controls)';
+  const section = 'Bundle sizes (floor: the bare Expo stack: same navigation, controls and fonts)';
   const rows: Row[] = [
     ['browser JS at start-up, raw', b.app.webRaw, b.bare.webRaw],
     ['browser JS at start-up, gzip', b.app.webGzip, b.bare.webGzip],
