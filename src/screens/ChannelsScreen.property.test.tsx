@@ -27,6 +27,7 @@ import {
   type JsonModel,
 } from '../../test/fuzz';
 import { currentTab, renderApp, settle, stackShape } from '../../test/renderApp';
+import { SESSION_KEY } from '../service/session';
 
 jest.mock('./PlayerScreen', () => jest.requireActual('../../test/probeScreens').recordingPlayer());
 jest.mock('./LoginScreen', () => jest.requireActual('../../test/probeScreens').probe('Login'));
@@ -197,7 +198,7 @@ describe('the channel list on generated answers', () => {
             const watch = watchEscapes();
             try {
               fakes.resetFakes();
-              fakes.stored.set('@user', RECORD);
+              fakes.stored.set(SESSION_KEY, RECORD);
               sent.length = 0;
               selections.length = 0;
               await openChannels();

@@ -9,6 +9,7 @@ import { failOnEscapes } from '../../test/screenCases';
 import { currentTab, renderApp, settle, stackShape } from '../../test/renderApp';
 import { navigationRef, replaceStack } from '../navigation/navigation';
 import { theme } from '../theme/theme';
+import { SESSION_KEY } from '../service/session';
 
 // The neighbouring screens are stand-ins that show their parameters, so that nothing but the
 // channel list sends requests here.
@@ -30,7 +31,7 @@ failOnEscapes();
 
 /** A sign-in by hand's stack: the login screen beneath the dashboard, on the channel list. */
 async function openChannels(record: string | null = RECORD) {
-  if (record !== null) fakes.stored.set('@user', record);
+  if (record !== null) fakes.stored.set(SESSION_KEY, record);
   renderApp({
     index: 1,
     routes: [

@@ -15,6 +15,7 @@ import {
   type Body,
 } from '../../test/fuzz';
 import { renderApp, settle, stackShape } from '../../test/renderApp';
+import { SESSION_KEY } from '../service/session';
 import { settings } from '../service/settings';
 
 // The dashboard's own tab screens are not under test here.
@@ -138,7 +139,7 @@ describe('sign-in answers', () => {
         fc.asyncProperty(credentials, signInAnswer, (given, answer) =>
           withFreshApp(async () => {
             const kept = record(given);
-            fakes.stored.set('@user', kept);
+            fakes.stored.set(SESSION_KEY, kept);
             renderApp();
             await idle();
             if (!given.username.isWellFormed() || !given.password.isWellFormed()) {
@@ -154,7 +155,7 @@ describe('sign-in answers', () => {
             await sent[0].answer(answer.text);
 
             const kind = classOf(answer.text);
-            expect(fakes.stored.get('@user')).toBe(kept);
+            expect(fakes.stored.get(SESSION_KEY)).toBe(kept);
             expect(fakes.log.some((line) => line.text.includes(given.password))).toBe(false);
             if (kind === 'subscription') {
               expect(fakes.notices).toEqual([NO_SUBSCRIPTION]);
@@ -234,7 +235,7 @@ describe('sign-in answers', () => {
                 }
                 expect(fakes.notices).toEqual(notices);
                 expect(fakes.opened).toEqual(opened);
-                expect(fakes.stored.get('@user')).toBe(expectedRecord);
+                expect(fakes.stored.get(SESSION_KEY)).toBe(expectedRecord);
                 expect(fakes.log.some((line) => line.text.includes(given.password))).toBe(false);
                 // An accepted answer that is not JSON is taken for a broken reply: the app
                 // logs it and neither stores the record nor claims success.

@@ -8,6 +8,7 @@ import { castLibrary, type FakeDevice } from '../../test/googleCastFake';
 import { currentTab, renderApp, settle } from '../../test/renderApp';
 import { createdPlayers } from '../../test/videoFake';
 import { navigationRef, switchToPlayer, switchToTab } from '../navigation/navigation';
+import { SESSION_KEY } from '../service/session';
 
 jest.unmock('../platform/cast');
 jest.mock('react-native-google-cast', () => jest.requireActual('../../test/googleCastFake'));
@@ -28,7 +29,7 @@ let sent: SentRequest[] = [];
 beforeEach(() => {
   castLibrary.reset();
   createdPlayers.length = 0;
-  fakes.stored.set('@user', JSON.stringify({ username: 'ann', password: 'pw' }));
+  fakes.stored.set(SESSION_KEY, JSON.stringify({ username: 'ann', password: 'pw' }));
   sent = installFetchFake();
 });
 

@@ -24,6 +24,7 @@ import {
 import { renderApp, stackShape } from '../../test/renderApp';
 import { createdPlayers } from '../../test/videoFake';
 import { navigationRef, switchToPlayer } from '../navigation/navigation';
+import { SESSION_KEY } from '../service/session';
 
 jest.mock('./ChannelsScreen', () =>
   jest.requireActual('../../test/probeScreens').probe('Channels'),
@@ -139,7 +140,7 @@ async function playingOne() {
   fakes.resetFakes();
   sent.length = 0;
   createdPlayers.length = 0;
-  fakes.stored.set('@user', JSON.stringify({ username: 'ann', password: 'pw' }));
+  fakes.stored.set(SESSION_KEY, JSON.stringify({ username: 'ann', password: 'pw' }));
   renderApp({ routes: [{ name: 'Dashboard' }] });
   await turns();
   await select('one', 'One');

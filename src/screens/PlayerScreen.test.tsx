@@ -6,6 +6,7 @@ import { currentTab, renderApp, stackShape } from '../../test/renderApp';
 import { createdPlayers, fullscreen, type FakeVideoPlayer } from '../../test/videoFake';
 import { navigationRef, replaceStack, switchToPlayer, switchToTab } from '../navigation/navigation';
 import { activeAppStateListeners } from '../platform/appState';
+import { SESSION_KEY } from '../service/session';
 import { settings } from '../service/settings';
 
 jest.mock('./ChannelsScreen', () =>
@@ -57,7 +58,7 @@ beforeEach(() => {
   sent = [];
   unanswered = [];
   createdPlayers.length = 0;
-  fakes.stored.set('@user', JSON.stringify({ username: 'ann', password: 'pw' }));
+  fakes.stored.set(SESSION_KEY, JSON.stringify({ username: 'ann', password: 'pw' }));
   global.fetch = ((url: string, init?: { body?: unknown }) =>
     new Promise((resolve, reject) => {
       const request: SentRequest = {
@@ -208,7 +209,7 @@ describe('a selected channel', () => {
 
   it('reads the record anew on every run', async () => {
     await playingOne();
-    fakes.stored.set('@user', JSON.stringify({ username: 'bob', password: 'x&y' }));
+    fakes.stored.set(SESSION_KEY, JSON.stringify({ username: 'bob', password: 'x&y' }));
     await select('two', 'Two');
     expect(sent.slice(2).map((r) => r.body)).toEqual([
       'channel=two&username=bob&userpassword=x%26y',
@@ -225,8 +226,8 @@ describe('a selected channel', () => {
       '\uD800',
     ],
   ])('sends nothing and keeps the empty layout when %s', async (_, record, channel) => {
-    if (record === undefined) fakes.stored.delete('@user');
-    else fakes.stored.set('@user', record);
+    if (record === undefined) fakes.stored.delete(SESSION_KEY);
+    else fakes.stored.set(SESSION_KEY, record);
     await openDashboard();
     await select(channel, 'One');
     await showTab('Player');

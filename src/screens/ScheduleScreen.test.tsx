@@ -9,6 +9,7 @@ import { failOnEscapes } from '../../test/screenCases';
 import { currentTab, renderApp, settle } from '../../test/renderApp';
 import { navigationRef } from '../navigation/navigation';
 import { theme } from '../theme/theme';
+import { SESSION_KEY } from '../service/session';
 import type { ScheduleEvent } from '../service/types';
 
 // The neighbouring screens are stand-ins that show their parameters, so that nothing but the
@@ -33,7 +34,7 @@ beforeEach(() => {
 failOnEscapes();
 
 async function openSchedule(record: string | null = RECORD) {
-  if (record !== null) fakes.stored.set('@user', record);
+  if (record !== null) fakes.stored.set(SESSION_KEY, record);
   renderApp({
     routes: [{ name: 'Dashboard', state: { index: 0, routes: [{ name: 'Schedule' }] } }],
   });
