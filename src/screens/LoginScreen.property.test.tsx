@@ -4,16 +4,11 @@ import fc from 'fast-check';
 import { closeCase, watchEscapes } from '../../test/screenCases';
 import * as fakes from '../../test/fakes';
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
-import {
-  fuzzRuns,
-  screenFuzz,
-  modelBody,
-  nearMiss,
-  nonJsonBody,
-  textBody,
-  wildModel,
-  type Body,
-} from '../../test/fuzz';
+import { modelBody, textBody, type Body } from '../../test/fuzz/bodies';
+import { wildModel } from '../../test/fuzz/models';
+import { nearMiss } from '../../test/fuzz/nearMiss';
+import { nonJsonBody } from '../../test/fuzz/nonJson';
+import { fuzzRuns, screenFuzz } from '../../test/fuzz/runs';
 import { renderApp, settle, stackShape } from '../../test/renderApp';
 import { SESSION_KEY } from '../service/session';
 import { settings } from '../service/settings';

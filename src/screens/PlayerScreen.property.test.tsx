@@ -4,23 +4,13 @@ import fc from 'fast-check';
 import { closeCase, watchEscapes } from '../../test/screenCases';
 import * as fakes from '../../test/fakes';
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
-import {
-  anyModel,
-  decodedModel,
-  decodesToObject,
-  fuzzRuns,
-  screenFuzz,
-  hugeText,
-  membersOf,
-  modelBody,
-  modelMember,
-  nearMiss,
-  nonJsonBody,
-  textBody,
-  wildModel,
-  type Body,
-  type JsonModel,
-} from '../../test/fuzz';
+import { decodedModel, modelBody, textBody, type Body } from '../../test/fuzz/bodies';
+import { decodesToObject, modelMember, type JsonModel } from '../../test/fuzz/jsonModel';
+import { hugeText } from '../../test/fuzz/jsonValues';
+import { anyModel, membersOf, wildModel } from '../../test/fuzz/models';
+import { nearMiss } from '../../test/fuzz/nearMiss';
+import { nonJsonBody } from '../../test/fuzz/nonJson';
+import { fuzzRuns, screenFuzz } from '../../test/fuzz/runs';
 import { renderApp, stackShape } from '../../test/renderApp';
 import { createdPlayers } from '../../test/videoFake';
 import { navigationRef, switchToPlayer } from '../navigation/navigation';

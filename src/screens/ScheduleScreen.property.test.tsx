@@ -5,26 +5,19 @@ import { FlatList, RefreshControl } from 'react-native';
 import { closeCase, watchEscapes } from '../../test/screenCases';
 import * as fakes from '../../test/fakes';
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
+import { bodyOf, decodedModel, modelBody, textBody, type Body } from '../../test/fuzz/bodies';
 import {
-  anyModel,
-  bodyOf,
   decodedAs,
-  decodedModel,
   decodesToObject,
-  fuzzRuns,
-  screenFuzz,
-  hugeText,
   isArrayModel,
-  membersOf,
-  modelBody,
   modelMember,
   modelMembers,
-  nonJsonBody,
-  textBody,
-  wildModel,
-  type Body,
   type JsonModel,
-} from '../../test/fuzz';
+} from '../../test/fuzz/jsonModel';
+import { hugeText } from '../../test/fuzz/jsonValues';
+import { anyModel, membersOf, wildModel } from '../../test/fuzz/models';
+import { nonJsonBody } from '../../test/fuzz/nonJson';
+import { fuzzRuns, screenFuzz } from '../../test/fuzz/runs';
 import { currentTab, renderApp, settle, stackShape } from '../../test/renderApp';
 import { SESSION_KEY } from '../service/session';
 

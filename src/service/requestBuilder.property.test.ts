@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import { log } from '../../test/fakes';
-import { fuzzRuns } from '../../test/fuzz';
+import { fuzzRuns } from '../../test/fuzz/runs';
 import { requestBuilder, UnencodableFieldError } from './requestBuilder';
 import { getChannelList, schedule, sendpass, setPlayer, type Reply } from './requests';
 import type { Credentials } from './types';
