@@ -2,7 +2,7 @@
 // the wire and holds it open until the test answers it or makes it fail.
 import { act } from '@testing-library/react-native';
 
-import { settle } from './renderApp';
+import { settle } from './settle';
 
 export interface SentRequest {
   readonly url: string;

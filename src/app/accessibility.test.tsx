@@ -4,7 +4,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { stored } from '../../test/fakes';
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
-import { renderApp, settle } from '../../test/renderApp';
+import { renderApp } from '../../test/renderApp';
+import { settle } from '../../test/settle';
 import { SESSION_KEY } from '../service/session';
 
 jest.mock('../screens/PlayerScreen', () =>

@@ -18,7 +18,8 @@ import { anyModel, membersOf, wildModel, wildModelUpTo } from '../../test/fuzz/m
 import { nearMiss } from '../../test/fuzz/nearMiss';
 import { nonJsonBody } from '../../test/fuzz/nonJson';
 import { fuzzRuns, screenFuzz } from '../../test/fuzz/runs';
-import { currentTab, renderApp, settle, stackShape } from '../../test/renderApp';
+import { currentTab, renderApp, stackShape } from '../../test/renderApp';
+import { idle, settle } from '../../test/settle';
 import { SESSION_KEY } from '../service/session';
 
 jest.mock('./PlayerScreen', () => jest.requireActual('../../test/probeScreens').recordingPlayer());
@@ -148,8 +149,6 @@ let sent: SentRequest[];
 beforeEach(() => {
   sent = installFetchFake();
 });
-
-const idle = () => act(() => settle());
 
 async function openChannels() {
   renderApp({

@@ -6,7 +6,8 @@ import { FlatList, RefreshControl, StyleSheet, Text, TouchableHighlight } from '
 import * as fakes from '../../test/fakes';
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
 import { failOnEscapes } from '../../test/screenCases';
-import { currentTab, renderApp, settle, stackShape } from '../../test/renderApp';
+import { currentTab, renderApp, stackShape } from '../../test/renderApp';
+import { idle, settle } from '../../test/settle';
 import { navigationRef, replaceStack } from '../navigation/navigation';
 import { theme } from '../theme/theme';
 import { SESSION_KEY } from '../service/session';
@@ -41,9 +42,6 @@ async function openChannels(record: string | null = RECORD) {
   });
   await idle();
 }
-
-/** Lets pending store operations and answers complete. */
-const idle = () => act(() => settle());
 
 const online = (name: string, extra: object = {}) => ({
   channel_name: name.toLowerCase(),

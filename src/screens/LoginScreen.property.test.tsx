@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
 import { closeCase, watchEscapes } from '../../test/screenCases';
@@ -9,7 +9,8 @@ import { wildModel } from '../../test/fuzz/models';
 import { nearMiss } from '../../test/fuzz/nearMiss';
 import { nonJsonBody } from '../../test/fuzz/nonJson';
 import { fuzzRuns, screenFuzz } from '../../test/fuzz/runs';
-import { renderApp, settle, stackShape } from '../../test/renderApp';
+import { renderApp, stackShape } from '../../test/renderApp';
+import { idle } from '../../test/settle';
 import { SESSION_KEY } from '../service/session';
 import { settings } from '../service/settings';
 
@@ -89,7 +90,6 @@ beforeEach(() => {
   sent = installFetchFake();
 });
 
-const idle = () => act(() => settle());
 const usernameInput = () => screen.getByLabelText('Username');
 const passwordInput = () => screen.getByLabelText('Password');
 const record = (c: { username: string; password: string }) => JSON.stringify(c);

@@ -5,7 +5,8 @@ import { SESSION_KEY } from '../service/session';
 import { settings } from '../service/settings';
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
 import { log, notices, opened, stored } from '../../test/fakes';
-import { renderApp, settle, stackShape } from '../../test/renderApp';
+import { renderApp, stackShape } from '../../test/renderApp';
+import { settle } from '../../test/settle';
 
 // The dashboard's own tab screens are not under test here.
 jest.mock('./PlayerScreen', () => jest.requireActual('../../test/probeScreens').probe('Player'));

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
 import { failing, log, notices, stored } from '../../test/fakes';
-import { renderApp, settle, stackShape } from '../../test/renderApp';
+import { renderApp, stackShape } from '../../test/renderApp';
+import { settle } from '../../test/settle';
 import { replaceStack } from '../navigation/navigation';
 import { SESSION_KEY } from '../service/session';
 

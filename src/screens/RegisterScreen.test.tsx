@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
 import { log, stored } from '../../test/fakes';
-import { renderApp, settle, stackShape } from '../../test/renderApp';
+import { renderApp, stackShape } from '../../test/renderApp';
+import { settle } from '../../test/settle';
 import { SESSION_KEY } from '../service/session';
 
 jest.mock('./PlayerScreen', () => jest.requireActual('../../test/probeScreens').probe('Player'));

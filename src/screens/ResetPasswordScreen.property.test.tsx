@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
 import { closeCase, watchEscapes } from '../../test/screenCases';
@@ -17,7 +17,8 @@ import { hugeText } from '../../test/fuzz/jsonValues';
 import { anyModel, deepModel, membersOf, wildModel } from '../../test/fuzz/models';
 import { nonJsonBody } from '../../test/fuzz/nonJson';
 import { fuzzRuns, screenFuzz } from '../../test/fuzz/runs';
-import { renderApp, settle, stackShape } from '../../test/renderApp';
+import { renderApp, stackShape } from '../../test/renderApp';
+import { idle } from '../../test/settle';
 
 // Each case draws the whole app, so the default is lower than for the service's properties.
 const RUNS = fuzzRuns(200);
@@ -108,7 +109,6 @@ beforeEach(() => {
   sent = installFetchFake();
 });
 
-const idle = () => act(() => settle());
 const ADDRESS = ' reader@example.org ';
 
 async function pressSend() {

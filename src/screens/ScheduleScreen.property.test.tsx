@@ -18,7 +18,8 @@ import { hugeText } from '../../test/fuzz/jsonValues';
 import { anyModel, membersOf, wildModel } from '../../test/fuzz/models';
 import { nonJsonBody } from '../../test/fuzz/nonJson';
 import { fuzzRuns, screenFuzz } from '../../test/fuzz/runs';
-import { currentTab, renderApp, settle, stackShape } from '../../test/renderApp';
+import { currentTab, renderApp, stackShape } from '../../test/renderApp';
+import { idle, settle } from '../../test/settle';
 import { SESSION_KEY } from '../service/session';
 
 jest.mock('./PlayerScreen', () => jest.requireActual('../../test/probeScreens').recordingPlayer());
@@ -161,8 +162,6 @@ let sent: SentRequest[];
 beforeEach(() => {
   sent = installFetchFake();
 });
-
-const idle = () => act(() => settle());
 
 async function openSchedule() {
   renderApp({

@@ -6,7 +6,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import * as fakes from '../../test/fakes';
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
 import { failOnEscapes } from '../../test/screenCases';
-import { currentTab, renderApp, settle } from '../../test/renderApp';
+import { currentTab, renderApp } from '../../test/renderApp';
+import { idle, settle } from '../../test/settle';
 import { navigationRef } from '../navigation/navigation';
 import { theme } from '../theme/theme';
 import { SESSION_KEY } from '../service/session';
@@ -40,9 +41,6 @@ async function openSchedule(record: string | null = RECORD) {
   });
   await idle();
 }
-
-/** Lets pending store operations and answers complete. */
-const idle = () => act(() => settle());
 
 async function pull() {
   await act(async () => {
