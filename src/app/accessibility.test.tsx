@@ -8,11 +8,10 @@ import { renderApp } from '../../test/renderApp';
 import { settle } from '../../test/settle';
 import { SESSION_KEY } from '../service/session';
 
-jest.mock('../screens/PlayerScreen', () =>
-  jest.requireActual('../../test/probeScreens').probe('Player'),
-);
-jest.mock('../screens/ScheduleScreen', () =>
-  jest.requireActual('../../test/probeScreens').probe('Schedule'),
+jest.mock('../screens/PlayerScreen', () => jest.requireActual('../../test/standInScreens').Player);
+jest.mock(
+  '../screens/ScheduleScreen',
+  () => jest.requireActual('../../test/standInScreens').Schedule,
 );
 
 let sent: SentRequest[];

@@ -22,8 +22,8 @@ import { currentTab, renderApp, stackShape } from '../../test/renderApp';
 import { idle, settle } from '../../test/settle';
 import { SESSION_KEY } from '../service/session';
 
-jest.mock('./PlayerScreen', () => jest.requireActual('../../test/probeScreens').recordingPlayer());
-jest.mock('./LoginScreen', () => jest.requireActual('../../test/probeScreens').probe('Login'));
+jest.mock('./PlayerScreen', () => jest.requireActual('../../test/standInScreens').RecordingPlayer);
+jest.mock('./LoginScreen', () => jest.requireActual('../../test/standInScreens').Login);
 const { selections } = jest.requireMock<{ selections: unknown[] }>('./PlayerScreen');
 
 // Each case draws the whole app, so the default is lower than for the service's properties.

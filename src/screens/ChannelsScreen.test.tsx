@@ -14,8 +14,8 @@ import { SESSION_KEY } from '../service/session';
 
 // The neighbouring screens are stand-ins that show their parameters, so that nothing but the
 // channel list sends requests here.
-jest.mock('./PlayerScreen', () => jest.requireActual('../../test/probeScreens').probe('Player'));
-jest.mock('./LoginScreen', () => jest.requireActual('../../test/probeScreens').probe('Login'));
+jest.mock('./PlayerScreen', () => jest.requireActual('../../test/standInScreens').Player);
+jest.mock('./LoginScreen', () => jest.requireActual('../../test/standInScreens').Login);
 
 const RECORD = '{"username":"u","password":"p"}';
 const LIST_NOTICE = { text: 'The channels list has been updated', duration: 'short' };

@@ -15,13 +15,9 @@ import { SESSION_KEY } from '../service/session';
 import { settings } from '../service/settings';
 
 // The dashboard's own tab screens are not under test here.
-jest.mock('./PlayerScreen', () => jest.requireActual('../../test/probeScreens').probe('Player'));
-jest.mock('./ChannelsScreen', () =>
-  jest.requireActual('../../test/probeScreens').probe('Channels'),
-);
-jest.mock('./ScheduleScreen', () =>
-  jest.requireActual('../../test/probeScreens').probe('Schedule'),
-);
+jest.mock('./PlayerScreen', () => jest.requireActual('../../test/standInScreens').Player);
+jest.mock('./ChannelsScreen', () => jest.requireActual('../../test/standInScreens').Channels);
+jest.mock('./ScheduleScreen', () => jest.requireActual('../../test/standInScreens').Schedule);
 
 // Each case draws the whole app, so the default is lower than for the service's properties.
 const RUNS = fuzzRuns(200);

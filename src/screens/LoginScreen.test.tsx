@@ -9,13 +9,9 @@ import { renderApp, stackShape } from '../../test/renderApp';
 import { settle } from '../../test/settle';
 
 // The dashboard's own tab screens are not under test here.
-jest.mock('./PlayerScreen', () => jest.requireActual('../../test/probeScreens').probe('Player'));
-jest.mock('./ChannelsScreen', () =>
-  jest.requireActual('../../test/probeScreens').probe('Channels'),
-);
-jest.mock('./ScheduleScreen', () =>
-  jest.requireActual('../../test/probeScreens').probe('Schedule'),
-);
+jest.mock('./PlayerScreen', () => jest.requireActual('../../test/standInScreens').Player);
+jest.mock('./ChannelsScreen', () => jest.requireActual('../../test/standInScreens').Channels);
+jest.mock('./ScheduleScreen', () => jest.requireActual('../../test/standInScreens').Schedule);
 
 const PASSWORD = 'Pa55 w0rd&=';
 const SUBSCRIPTION = [

@@ -7,13 +7,9 @@ import { settle } from '../../test/settle';
 import { replaceStack } from '../navigation/navigation';
 import { SESSION_KEY } from '../service/session';
 
-jest.mock('./PlayerScreen', () => jest.requireActual('../../test/probeScreens').probe('Player'));
-jest.mock('./ChannelsScreen', () =>
-  jest.requireActual('../../test/probeScreens').probe('Channels'),
-);
-jest.mock('./ScheduleScreen', () =>
-  jest.requireActual('../../test/probeScreens').probe('Schedule'),
-);
+jest.mock('./PlayerScreen', () => jest.requireActual('../../test/standInScreens').Player);
+jest.mock('./ChannelsScreen', () => jest.requireActual('../../test/standInScreens').Channels);
+jest.mock('./ScheduleScreen', () => jest.requireActual('../../test/standInScreens').Schedule);
 
 const PASSWORD = 's3cret pass';
 const RECORD = JSON.stringify({ username: 'alice', password: PASSWORD });

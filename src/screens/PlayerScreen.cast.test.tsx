@@ -13,12 +13,8 @@ import { SESSION_KEY } from '../service/session';
 
 jest.unmock('../platform/cast');
 jest.mock('react-native-google-cast', () => jest.requireActual('../../test/googleCastFake'));
-jest.mock('./ChannelsScreen', () =>
-  jest.requireActual('../../test/probeScreens').probe('Channels'),
-);
-jest.mock('./ScheduleScreen', () =>
-  jest.requireActual('../../test/probeScreens').probe('Schedule'),
-);
+jest.mock('./ChannelsScreen', () => jest.requireActual('../../test/standInScreens').Channels);
+jest.mock('./ScheduleScreen', () => jest.requireActual('../../test/standInScreens').Schedule);
 
 const tabs = navigationRef as unknown as Parameters<typeof switchToPlayer>[0];
 const tv: FakeDevice = { deviceId: 'tv-1', friendlyName: 'Living room' };

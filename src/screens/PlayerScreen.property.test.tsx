@@ -16,13 +16,9 @@ import { createdPlayers } from '../../test/videoFake';
 import { navigationRef, switchToPlayer } from '../navigation/navigation';
 import { SESSION_KEY } from '../service/session';
 
-jest.mock('./ChannelsScreen', () =>
-  jest.requireActual('../../test/probeScreens').probe('Channels'),
-);
-jest.mock('./ScheduleScreen', () =>
-  jest.requireActual('../../test/probeScreens').probe('Schedule'),
-);
-jest.mock('./LoginScreen', () => jest.requireActual('../../test/probeScreens').probe('Login'));
+jest.mock('./ChannelsScreen', () => jest.requireActual('../../test/standInScreens').Channels);
+jest.mock('./ScheduleScreen', () => jest.requireActual('../../test/standInScreens').Schedule);
+jest.mock('./LoginScreen', () => jest.requireActual('../../test/standInScreens').Login);
 
 // Each case draws the whole app, so the default is lower than for the service's properties.
 const RUNS = fuzzRuns(200);

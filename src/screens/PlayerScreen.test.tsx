@@ -9,13 +9,9 @@ import { activeAppStateListeners } from '../platform/appState';
 import { SESSION_KEY } from '../service/session';
 import { settings } from '../service/settings';
 
-jest.mock('./ChannelsScreen', () =>
-  jest.requireActual('../../test/probeScreens').probe('Channels'),
-);
-jest.mock('./ScheduleScreen', () =>
-  jest.requireActual('../../test/probeScreens').probe('Schedule'),
-);
-jest.mock('./LoginScreen', () => jest.requireActual('../../test/probeScreens').probe('Login'));
+jest.mock('./ChannelsScreen', () => jest.requireActual('../../test/standInScreens').Channels);
+jest.mock('./ScheduleScreen', () => jest.requireActual('../../test/standInScreens').Schedule);
+jest.mock('./LoginScreen', () => jest.requireActual('../../test/standInScreens').Login);
 
 // Keeping the display awake is the platform's; the fake counts the screens that ask for it.
 jest.mock('../platform/keepAwake', () => {

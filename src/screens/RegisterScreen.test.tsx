@@ -6,13 +6,9 @@ import { renderApp, stackShape } from '../../test/renderApp';
 import { settle } from '../../test/settle';
 import { SESSION_KEY } from '../service/session';
 
-jest.mock('./PlayerScreen', () => jest.requireActual('../../test/probeScreens').probe('Player'));
-jest.mock('./ChannelsScreen', () =>
-  jest.requireActual('../../test/probeScreens').probe('Channels'),
-);
-jest.mock('./ScheduleScreen', () =>
-  jest.requireActual('../../test/probeScreens').probe('Schedule'),
-);
+jest.mock('./PlayerScreen', () => jest.requireActual('../../test/standInScreens').Player);
+jest.mock('./ChannelsScreen', () => jest.requireActual('../../test/standInScreens').Channels);
+jest.mock('./ScheduleScreen', () => jest.requireActual('../../test/standInScreens').Schedule);
 
 const MESSAGES = {
   name: "Name can't be empty.",

@@ -15,8 +15,8 @@ import type { ScheduleEvent } from '../service/types';
 
 // The neighbouring screens are stand-ins that show their parameters, so that nothing but the
 // schedule sends requests here.
-jest.mock('./PlayerScreen', () => jest.requireActual('../../test/probeScreens').probe('Player'));
-jest.mock('./LoginScreen', () => jest.requireActual('../../test/probeScreens').probe('Login'));
+jest.mock('./PlayerScreen', () => jest.requireActual('../../test/standInScreens').Player);
+jest.mock('./LoginScreen', () => jest.requireActual('../../test/standInScreens').Login);
 
 const RECORD = '{"username":"u","password":"p"}';
 const NOTICE = { text: 'Schedule has been updated', duration: 'short' };
