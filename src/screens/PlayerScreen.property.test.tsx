@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
 import { closeCase, watchEscapes } from '../../test/screenCases';
+import { fakeRemoteMediaClient, setCast } from '../../test/castSenderFake';
 import * as fakes from '../../test/fakes';
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
 import { decodedModel, modelBody, textBody, type Body } from '../../test/fuzz/bodies';
@@ -230,9 +231,9 @@ describe('setPlayer answers', () => {
             const player = await playingOne();
             for (const request of sent)
               await request.answer(JSON.stringify({ hls: stream('one') }));
-            const client = fakes.fakeRemoteMediaClient();
+            const client = fakeRemoteMediaClient();
             await act(async () =>
-              fakes.setCast({ devices: [{ id: 'tv' }], client: session ? client : null }),
+              setCast({ devices: [{ id: 'tv' }], client: session ? client : null }),
             );
             await turns();
             // The change of the cast world plays the stream here once more.

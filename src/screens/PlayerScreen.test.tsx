@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { AppStateStatus } from 'react-native';
 
+import { appStateFake } from '../../test/appStateFake';
+import { fakeRemoteMediaClient, setCast } from '../../test/castSenderFake';
 import * as fakes from '../../test/fakes';
 import { currentTab, renderApp, stackShape } from '../../test/renderApp';
 import { createdPlayers, fullscreen, type FakeVideoPlayer } from '../../test/videoFake';
@@ -118,13 +120,13 @@ function videoPlayer(): FakeVideoPlayer {
 
 const loads = (player: FakeVideoPlayer) => player.sources.filter((source) => source !== null);
 
-async function castWorld(change: Parameters<typeof fakes.setCast>[0]): Promise<void> {
-  await act(async () => fakes.setCast(change));
+async function castWorld(change: Parameters<typeof setCast>[0]): Promise<void> {
+  await act(async () => setCast(change));
   await settle();
 }
 
 async function moveApp(state: AppStateStatus): Promise<void> {
-  await act(async () => fakes.appStateFake.report(state));
+  await act(async () => appStateFake.report(state));
   await settle();
 }
 
@@ -150,7 +152,7 @@ describe('before any channel is selected', () => {
 
   it.each([
     ['the device list', { devices: [{ id: 'tv' }] }],
-    ['the remote media client', { client: fakes.fakeRemoteMediaClient() }],
+    ['the remote media client', { client: fakeRemoteMediaClient() }],
     ['the connection state', { state: 'notConnected' }],
   ])('switches to the channel list when %s changes, from any tab', async (_, change) => {
     await openDashboard();
@@ -296,7 +298,7 @@ describe('the subscription answer', () => {
     ['on the local path', false],
     ['on the cast path', true],
   ])('shows the notice and opens the login screen %s', async (_, cast) => {
-    const client = fakes.fakeRemoteMediaClient();
+    const client = fakeRemoteMediaClient();
     const player = await playingOne();
     if (cast) {
       await castWorld({ devices: [{ id: 'tv' }], client });
@@ -323,7 +325,7 @@ describe('casting', () => {
     ['without a session', false],
     ['with a session', true],
   ])('pauses the local video and hands the address to the receiver %s', async (_, session) => {
-    const client = fakes.fakeRemoteMediaClient();
+    const client = fakeRemoteMediaClient();
     const player = await playingOne();
     await castWorld({ devices: [{ id: 'tv' }], client: session ? client : null });
     expect(sent).toHaveLength(3);
@@ -343,7 +345,7 @@ describe('casting', () => {
 
   it.each([
     ['the device list', { devices: [{ id: 'tv' }] }],
-    ['the remote media client', { client: fakes.fakeRemoteMediaClient() }],
+    ['the remote media client', { client: fakeRemoteMediaClient() }],
     ['the connection state', { state: 'connecting' }],
   ])('restarts the local stream once when %s changes', async (_, change) => {
     const player = await playingOne();
@@ -365,8 +367,8 @@ describe('casting', () => {
   });
 
   it('logs each client and its playback, and takes the handlers off an old client', async () => {
-    const first = fakes.fakeRemoteMediaClient('first');
-    const second = fakes.fakeRemoteMediaClient('second');
+    const first = fakeRemoteMediaClient('first');
+    const second = fakeRemoteMediaClient('second');
     await openDashboard();
     await castWorld({ client: first });
     first.started.forEach((handler) => handler());
@@ -405,8 +407,8 @@ describe('background and foreground', () => {
   it('keeps exactly one listener across client changes and none once the screen ends', async () => {
     await playingOne();
     expect(activeAppStateListeners()).toBe(1);
-    await castWorld({ client: fakes.fakeRemoteMediaClient('a') });
-    await castWorld({ client: fakes.fakeRemoteMediaClient('b') });
+    await castWorld({ client: fakeRemoteMediaClient('a') });
+    await castWorld({ client: fakeRemoteMediaClient('b') });
     await castWorld({ client: null });
     expect(activeAppStateListeners()).toBe(1);
     const before = sent.length;
