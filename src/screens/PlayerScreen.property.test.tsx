@@ -12,9 +12,10 @@ import { anyModel, membersOf, wildModel } from '../../test/fuzz/models';
 import { nearMiss } from '../../test/fuzz/nearMiss';
 import { nonJsonBody } from '../../test/fuzz/nonJson';
 import { fuzzRuns, screenFuzz } from '../../test/fuzz/runs';
-import { renderApp, stackShape } from '../../test/renderApp';
+import { ANN_RECORD, openDashboard, select, stream } from '../../test/playerHarness';
+import { stackShape } from '../../test/renderApp';
+import { settleTurnByTurn } from '../../test/settle';
 import { createdPlayers } from '../../test/videoFake';
-import { navigationRef, switchToPlayer } from '../navigation/navigation';
 import { SESSION_KEY } from '../service/session';
 
 jest.mock('./ChannelsScreen', () => jest.requireActual('../../test/standInScreens').Channels);
@@ -27,7 +28,6 @@ const RUNS = fuzzRuns(200);
 const SUBSCRIPTION = 'No valid subscriptions....';
 const NO_SUBSCRIPTION = { text: 'No valid subscriptions.', duration: 'short' };
 const FAILED = { text: 'Problem while loading One stream, maybe offline?', duration: 'short' };
-const stream = (name: string) => `http://127.0.0.1:8090/streams/${name}/index.m3u8`;
 
 // ---- answers ----------------------------------------------------------------------------------
 
@@ -105,31 +105,13 @@ beforeEach(() => {
   sent = installFetchFake();
 });
 
-/**
- * Lets store operations, answers and the renders they cause complete. Each turn gets its own
- * act, since React holds back renders (and so the effects that start runs) until act ends.
- */
-async function turns(count = 8): Promise<void> {
-  for (let i = 0; i < count; i++) {
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-  }
-}
-
-const tabs = navigationRef as unknown as Parameters<typeof switchToPlayer>[0];
-
-async function select(channel_name: string, real_name: string): Promise<void> {
-  await act(async () => switchToPlayer(tabs, { channel_name, real_name }));
-  await turns();
-}
-
 /** The dashboard playing channel One, both of its loads answered. */
 async function playingOne() {
   fakes.resetFakes();
   sent.length = 0;
   createdPlayers.length = 0;
-  fakes.stored.set(SESSION_KEY, JSON.stringify({ username: 'ann', password: 'pw' }));
-  renderApp({ routes: [{ name: 'Dashboard' }] });
-  await turns();
+  fakes.stored.set(SESSION_KEY, ANN_RECORD);
+  await openDashboard();
   await select('one', 'One');
   expect(sent.map((request) => request.body)).toEqual([
     'channel=one&username=ann&userpassword=pw',
@@ -235,14 +217,14 @@ describe('setPlayer answers', () => {
             await act(async () =>
               setCast({ devices: [{ id: 'tv' }], client: session ? client : null }),
             );
-            await turns();
+            await settleTurnByTurn();
             // The change of the cast world plays the stream here once more.
             for (const request of sent.slice(2))
               await request.answer(JSON.stringify({ hls: stream('one') }));
             const before = sent.length;
             player.calls.length = 0;
             fireEvent.press(screen.getByLabelText('CAST TO TV'));
-            await turns();
+            await settleTurnByTurn();
             expect(sent).toHaveLength(before + 1);
             await sent[before].answer(answer.text);
 
