@@ -1,5 +1,14 @@
-import { openApp } from './harness';
-import { loginButton, openLogin, uncaughtErrors } from './screens';
+import { openApp, signIn } from './harness';
+import {
+  channelButton,
+  LIST_UPDATED,
+  loginButton,
+  openLogin,
+  SIGNED_IN,
+  SUBSCRIBER,
+  tab,
+  uncaughtErrors,
+} from './screens';
 
 /** Notes, from the page's first script on, whether the page template's splash was ever shown. */
 function watchSplash(): void {
@@ -30,5 +39,32 @@ describe('start-up', () => {
   it('starts on the login screen at any address of the site', async () => {
     // Opening it waits for the login form to show.
     await openLogin('/some/deep/link');
+  });
+
+  it('opens on the channel list after a sign-in that came before the dashboard code', async () => {
+    // The dashboard's code is a chunk of its own, fetched while the splash is held; here it is
+    // held back until the sign-in has been answered.
+    const app = await openApp('/');
+    let release = () => undefined as void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const held: string[] = [];
+    await app.page.route(/\/DashboardTabs-[^/]+\.js$/, async (route) => {
+      held.push(route.request().url());
+      await released;
+      await route.continue();
+    });
+    await app.page.reload({ waitUntil: 'domcontentloaded' });
+    await loginButton(app.page).waitFor();
+    await signIn(app.page, SUBSCRIBER.username, SUBSCRIBER.password);
+    await app.waitForNotice(SIGNED_IN);
+    expect(held).toHaveLength(1);
+
+    release();
+    await tab(app.page, 'Channels', true).waitFor();
+    await channelButton(app.page, 'Paddock').waitFor();
+    await app.waitForNotice(LIST_UPDATED);
+    const lists = app.serviceRequests().filter((r) => r.path === '/api/getChannelList');
+    expect(lists).toHaveLength(2); // the sign-in, then the list
+    expect(uncaughtErrors(app)).toEqual([]);
   });
 });

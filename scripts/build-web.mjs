@@ -78,6 +78,33 @@ function addPolicy(out, settings) {
   writeFileSync(file, withPolicy);
 }
 
+/**
+ * The app loads its text faces before it shows anything, but it can only ask for them once its
+ * script has arrived and run. Preload links in the page start them in parallel with the script.
+ * The addresses are read from the entry script the page names, so they carry the build's hashes;
+ * `crossorigin` because font loads are CORS requests, and a preload in another mode is not reused.
+ */
+function addFontPreloads(out) {
+  const file = join(out, 'index.html');
+  const page = readFileSync(file, 'utf8');
+  const entries = Array.from(page.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g), (m) => m[1]);
+  const faces = new Set();
+  for (const entry of entries) {
+    const script = readFileSync(join(out, entry), 'utf8');
+    for (const match of script.matchAll(
+      /"(\/assets\/node_modules\/@expo-google-fonts\/[^"]+\.ttf)"/g,
+    )) {
+      faces.add(match[1]);
+    }
+  }
+  if (faces.size === 0) throw new Error('no text faces found in the entry script to preload');
+  const links = [...faces]
+    .sort()
+    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`)
+    .join('\n    ');
+  writeFileSync(file, page.replace('</head>', `\n    ${links}\n  </head>`));
+}
+
 function newestChange(path) {
   if (!existsSync(path)) return 0;
   const stat = statSync(path);
@@ -132,6 +159,7 @@ export function buildWeb({ port, out = DEFAULT_OUT, force = false, log = console
     throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
   }
   addPolicy(out, settings);
+  addFontPreloads(out);
   writeFileSync(join(out, STAMP), JSON.stringify({ settings }, null, 2) + '\n');
   return out;
 }

@@ -1,9 +1,10 @@
 // Small fakes of the platform seams that record what the app asked of them. Tests read the
-// records and steer the fakes (stored values, failing operations, cast devices).
-import { useSyncExternalStore } from 'react';
-import { DeviceEventEmitter, type AppStateStatus } from 'react-native';
+// records and steer the fakes (stored values, failing operations, the keyboard). The cast
+// sender and the app state have files of their own, castSenderFake.ts and appStateFake.ts.
+import { DeviceEventEmitter } from 'react-native';
 
-import type { RemoteMediaClient } from '../src/platform/cast.types';
+import { appStateFake } from './appStateFake';
+import { resetCastSender } from './castSenderFake';
 import type { KeyValueStore } from '../src/platform/keyValueStore.types';
 import type { NoticeDuration } from '../src/platform/notices.types';
 
@@ -36,98 +37,6 @@ export const keyValueStoreFake: KeyValueStore = {
   getItem: (key) => operation('getItem', () => stored.get(key) ?? null),
   setItem: (key, value) => operation('setItem', () => void stored.set(key, value)),
   removeItem: (key) => operation('removeItem', () => void stored.delete(key)),
-};
-
-/** The cast sender's view of the world, changed by tests while screens are shown. */
-interface CastWorld {
-  devices: readonly unknown[];
-  client: RemoteMediaClient | null;
-  state: string;
-}
-
-let castWorld: CastWorld = { devices: [], client: null, state: 'noDevicesAvailable' };
-const castListeners = new Set<() => void>();
-
-export function setCast(change: Partial<CastWorld>): void {
-  castWorld = { ...castWorld, ...change };
-  castListeners.forEach((listener) => listener());
-}
-
-function useCastWorld<T>(pick: (world: CastWorld) => T): T {
-  return useSyncExternalStore(
-    (listener) => {
-      castListeners.add(listener);
-      return () => castListeners.delete(listener);
-    },
-    () => pick(castWorld),
-  );
-}
-
-export const castSenderFake = {
-  useCastDevices: () => useCastWorld((w) => w.devices),
-  useRemoteMediaClient: () => useCastWorld((w) => w.client),
-  useCastState: () => useCastWorld((w) => w.state),
-  // The library-level tests draw the real button; these tests only steer the cast world.
-  CastButton: null,
-};
-
-/** A remote media client that records the media it was asked to load. */
-export function fakeRemoteMediaClient(name = 'receiver'): RemoteMediaClient & {
-  loaded: unknown[];
-  started: Set<() => void>;
-  ended: Set<() => void>;
-} {
-  const started = new Set<() => void>();
-  const ended = new Set<() => void>();
-  const loaded: unknown[] = [];
-  const client: RemoteMediaClient & {
-    loaded: unknown[];
-    started: Set<() => void>;
-    ended: Set<() => void>;
-  } = {
-    loaded,
-    started,
-    ended,
-    loadMedia: (request) => {
-      loaded.push(request);
-      return Promise.resolve();
-    },
-    onMediaPlaybackStarted: (handler) => {
-      started.add(handler);
-      return { remove: () => void started.delete(handler) };
-    },
-    onMediaPlaybackEnded: (handler) => {
-      ended.add(handler);
-      return { remove: () => void ended.delete(handler) };
-    },
-  };
-  // The player logs a description of the client; give the fake a readable one.
-  Object.defineProperty(client, 'toString', { value: () => name });
-  return client;
-}
-
-// ---- the app's moves between foreground and background ----------------------------------
-
-type AppStateListener = (state: AppStateStatus) => void;
-const appStateListeners = new Set<AppStateListener>();
-
-/**
- * React Native's AppState on Android: 'active' on every resume and 'background' on every pause
- * of the app's own activity (AppStateModule.onHostResume / onHostPause), nothing else; an
- * activity of a library (the video's fullscreen) is not the app's, and its moves are not sent.
- */
-export const appStateFake = {
-  currentState: 'active' as AppStateStatus,
-  addEventListener(type: string, listener: AppStateListener): { remove(): void } {
-    if (type !== 'change') return { remove: () => undefined };
-    appStateListeners.add(listener);
-    return { remove: () => void appStateListeners.delete(listener) };
-  },
-  /** The app's activity resumed ('active') or paused ('background'). */
-  report(state: AppStateStatus): void {
-    appStateFake.currentState = state;
-    [...appStateListeners].forEach((listener) => listener(state));
-  },
 };
 
 // ---- the on-screen keyboard --------------------------------------------------------------
@@ -163,6 +72,6 @@ export function resetFakes(): void {
   log.length = 0;
   stored.clear();
   failing.clear();
-  castWorld = { devices: [], client: null, state: 'noDevicesAvailable' };
+  resetCastSender();
   appStateFake.currentState = 'active';
 }

@@ -2,7 +2,7 @@
 // the wire and holds it open until the test answers it or makes it fail.
 import { act } from '@testing-library/react-native';
 
-import { settle } from './renderApp';
+import { settle } from './settle';
 
 export interface SentRequest {
   readonly url: string;
@@ -14,6 +14,21 @@ export interface SentRequest {
   answer(text: string): Promise<void>;
   /** Breaks the transfer off, as a lost connection does. */
   fail(): Promise<void>;
+}
+
+export interface FetchFakeOptions {
+  /**
+   * What an answer or a failure waits for before the test goes on. Without it, one act holds
+   * the delivery and the store's turns. A screen whose renders start further requests needs
+   * every turn rendered on its own: such a test gives its wait here, and the delivery then
+   * happens outside act, the wait taking its own acts.
+   */
+  readonly settle?: () => Promise<void>;
+  /**
+   * Answers every request at once with this text, nothing held open: for the senders alone,
+   * with no screen to let through.
+   */
+  readonly answerAtOnce?: string;
 }
 
 // Under jest, FormData is Node's, which lists its parts; React Native's own type does not say so.
@@ -30,29 +45,54 @@ function readBody(body: unknown): string | [string, unknown][] {
   throw new Error('unexpected request body');
 }
 
+/** The body of a request sent as a text form; a multipart body fails the test. */
+export function formText(request: SentRequest): string {
+  if (typeof request.body !== 'string') throw new Error(`${request.url} sent a multipart body`);
+  return request.body;
+}
+
+/** Requests answered or failed already. */
+const delivered = new WeakSet<SentRequest>();
+
+/** The requests still held open, oldest first. */
+export function unanswered(sent: readonly SentRequest[]): SentRequest[] {
+  return sent.filter((request) => !delivered.has(request));
+}
+
 let original: typeof fetch | undefined;
 
 /** Replaces fetch until the end of the test; returns the list the requests are recorded in. */
-export function installFetchFake(): SentRequest[] {
+export function installFetchFake(options: FetchFakeOptions = {}): SentRequest[] {
   const sent: SentRequest[] = [];
   original = globalThis.fetch;
   globalThis.fetch = ((url: string, init: RequestInit = {}) =>
     new Promise((resolve, reject) => {
-      const settleWith = async (finish: () => void) => {
+      const answered = (text: string) => resolve({ text: () => Promise.resolve(text) } as Response);
+      const settleWith = async (request: SentRequest, finish: () => void) => {
+        delivered.add(request);
+        if (options.settle) {
+          finish();
+          await options.settle();
+          return;
+        }
         await act(async () => {
           finish();
           await settle();
         });
       };
-      sent.push({
+      const request: SentRequest = {
         url,
         method: init.method,
         headers: { ...(init.headers as Record<string, string>) },
         body: readBody(init.body),
-        answer: (text) =>
-          settleWith(() => resolve({ text: () => Promise.resolve(text) } as Response)),
-        fail: () => settleWith(() => reject(new TypeError('Network request failed'))),
-      });
+        answer: (text) => settleWith(request, () => answered(text)),
+        fail: () => settleWith(request, () => reject(new TypeError('Network request failed'))),
+      };
+      sent.push(request);
+      if (options.answerAtOnce !== undefined) {
+        delivered.add(request);
+        answered(options.answerAtOnce);
+      }
     })) as typeof fetch;
   return sent;
 }

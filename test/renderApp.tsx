@@ -29,8 +29,3 @@ export function currentTab(): string | undefined {
   const tabs = top?.state;
   return tabs && typeof tabs.index === 'number' ? tabs.routes[tabs.index]?.name : undefined;
 }
-
-/** Lets pending store operations and answers complete. */
-export async function settle(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}

@@ -1,11 +1,12 @@
 // Installs the platform fakes and the native-module mocks that every component test needs.
 import { AppState } from 'react-native';
 
+import { appStateFake } from './appStateFake';
 import * as fakes from './fakes';
 
 // React Native's jest stand-in for AppState never calls its listeners; ours sends what Android does.
-Object.assign(AppState, { addEventListener: fakes.appStateFake.addEventListener });
-Object.defineProperty(AppState, 'currentState', { get: () => fakes.appStateFake.currentState });
+Object.assign(AppState, { addEventListener: appStateFake.addEventListener });
+Object.defineProperty(AppState, 'currentState', { get: () => appStateFake.currentState });
 
 jest.mock('../src/platform/log', () => ({ debugLog: jest.requireActual('./fakes').debugLogFake }));
 jest.mock('../src/platform/notices', () => ({
@@ -19,7 +20,7 @@ jest.mock('../src/platform/keyValueStore', () => ({
   keyValueStore: jest.requireActual('./fakes').keyValueStoreFake,
 }));
 jest.mock('../src/platform/cast', () => ({
-  castSender: jest.requireActual('./fakes').castSenderFake,
+  castSender: jest.requireActual('./castSenderFake').castSenderFake,
 }));
 jest.mock('expo-video', () => jest.requireActual('./videoFake'));
 jest.mock(

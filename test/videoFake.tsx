@@ -4,7 +4,7 @@
 import { forwardRef, useEffect, useState } from 'react';
 import { View, type ViewProps } from 'react-native';
 
-import { appStateFake } from './fakes';
+import { appStateFake } from './appStateFake';
 
 type Listener = (payload: { status: string; error?: { message: string } }) => void;
 

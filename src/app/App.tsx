@@ -8,6 +8,7 @@ import { debugLog } from '../platform/log';
 import { NoticeHost } from '../platform/notices';
 import { hideSplash, keepSplashShown } from '../platform/splash';
 import { settingsCheck } from '../service/settings';
+import { preloadDashboard } from './dashboardRoute';
 import { loadFontFaces } from './fonts';
 import { navigationRef } from '../navigation/navigation';
 import RootStack from './RootStack';
@@ -37,8 +38,13 @@ export default function App() {
     let mounted = true;
     loadFontFaces()
       .then(
-        () => wait(SPLASH_HOLD_MS),
+        () => {
+          // The hold leaves the browser idle: a good time to fetch the dashboard's code.
+          preloadDashboard();
+          return wait(SPLASH_HOLD_MS);
+        },
         (error: unknown) => {
+          preloadDashboard();
           // Texts then fall back to the platform's face; no reason to hold the splash.
           debugLog.warn(
             `font faces did not load: ${error instanceof Error ? error.message : String(error)}`,

@@ -4,13 +4,14 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { stored } from '../../test/fakes';
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
-import { renderApp, settle } from '../../test/renderApp';
+import { renderApp } from '../../test/renderApp';
+import { settle } from '../../test/settle';
+import { SESSION_KEY } from '../service/session';
 
-jest.mock('../screens/PlayerScreen', () =>
-  jest.requireActual('../../test/probeScreens').probe('Player'),
-);
-jest.mock('../screens/ScheduleScreen', () =>
-  jest.requireActual('../../test/probeScreens').probe('Schedule'),
+jest.mock('../screens/PlayerScreen', () => jest.requireActual('../../test/standInScreens').Player);
+jest.mock(
+  '../screens/ScheduleScreen',
+  () => jest.requireActual('../../test/standInScreens').Schedule,
 );
 
 let sent: SentRequest[];
@@ -109,7 +110,7 @@ describe('account screens for a screen reader', () => {
 
 describe('the dashboard for a screen reader', () => {
   it('names each tab by its label alone, and hides the glyphs of tabs and channel rows', async () => {
-    stored.set('@user', '{"username":"u","password":"p"}');
+    stored.set(SESSION_KEY, '{"username":"u","password":"p"}');
     renderApp({
       index: 0,
       routes: [{ name: 'Dashboard', state: { index: 0, routes: [{ name: 'Channels' }] } }],

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { currentTab, renderApp, stackShape } from '../../test/renderApp';
+import { created } from '../../test/standInScreens';
 import {
   navigateToStackRoute,
   navigateToStackRouteFromTab,
@@ -12,24 +13,17 @@ import {
 
 // Screens that show their own lifetime: how often they were created and a counter that lives
 // in their state, so a test can tell a screen kept from a screen made anew.
-jest.mock('../screens/LoginScreen', () =>
-  jest.requireActual('../../test/probeScreens').probe('Login'),
+jest.mock('../screens/LoginScreen', () => jest.requireActual('../../test/standInScreens').Login);
+jest.mock(
+  '../screens/ChannelsScreen',
+  () => jest.requireActual('../../test/standInScreens').Channels,
 );
-jest.mock('../screens/ChannelsScreen', () =>
-  jest.requireActual('../../test/probeScreens').probe('Channels'),
+jest.mock(
+  '../screens/ScheduleScreen',
+  () => jest.requireActual('../../test/standInScreens').Schedule,
 );
-jest.mock('../screens/ScheduleScreen', () =>
-  jest.requireActual('../../test/probeScreens').probe('Schedule'),
-);
-jest.mock('../screens/LogoutScreen', () =>
-  jest.requireActual('../../test/probeScreens').probe('Logout'),
-);
-jest.mock('../screens/PlayerScreen', () =>
-  jest.requireActual('../../test/probeScreens').probe('Player'),
-);
-
-const { created } =
-  jest.requireActual<typeof import('../../test/probeScreens')>('../../test/probeScreens');
+jest.mock('../screens/LogoutScreen', () => jest.requireActual('../../test/standInScreens').Logout);
+jest.mock('../screens/PlayerScreen', () => jest.requireActual('../../test/standInScreens').Player);
 
 beforeEach(() => {
   for (const key of Object.keys(created)) delete created[key];

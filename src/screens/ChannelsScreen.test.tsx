@@ -6,14 +6,16 @@ import { FlatList, RefreshControl, StyleSheet, Text, TouchableHighlight } from '
 import * as fakes from '../../test/fakes';
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
 import { failOnEscapes } from '../../test/screenCases';
-import { currentTab, renderApp, settle, stackShape } from '../../test/renderApp';
+import { currentTab, renderApp, stackShape } from '../../test/renderApp';
+import { idle, settle } from '../../test/settle';
 import { navigationRef, replaceStack } from '../navigation/navigation';
 import { theme } from '../theme/theme';
+import { SESSION_KEY } from '../service/session';
 
 // The neighbouring screens are stand-ins that show their parameters, so that nothing but the
 // channel list sends requests here.
-jest.mock('./PlayerScreen', () => jest.requireActual('../../test/probeScreens').probe('Player'));
-jest.mock('./LoginScreen', () => jest.requireActual('../../test/probeScreens').probe('Login'));
+jest.mock('./PlayerScreen', () => jest.requireActual('../../test/standInScreens').Player);
+jest.mock('./LoginScreen', () => jest.requireActual('../../test/standInScreens').Login);
 
 const RECORD = '{"username":"u","password":"p"}';
 const LIST_NOTICE = { text: 'The channels list has been updated', duration: 'short' };
@@ -30,7 +32,7 @@ failOnEscapes();
 
 /** A sign-in by hand's stack: the login screen beneath the dashboard, on the channel list. */
 async function openChannels(record: string | null = RECORD) {
-  if (record !== null) fakes.stored.set('@user', record);
+  if (record !== null) fakes.stored.set(SESSION_KEY, record);
   renderApp({
     index: 1,
     routes: [
@@ -40,9 +42,6 @@ async function openChannels(record: string | null = RECORD) {
   });
   await idle();
 }
-
-/** Lets pending store operations and answers complete. */
-const idle = () => act(() => settle());
 
 const online = (name: string, extra: object = {}) => ({
   channel_name: name.toLowerCase(),

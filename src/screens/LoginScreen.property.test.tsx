@@ -1,30 +1,23 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
 import { closeCase, watchEscapes } from '../../test/screenCases';
 import * as fakes from '../../test/fakes';
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
-import {
-  fuzzRuns,
-  screenFuzz,
-  modelBody,
-  nearMiss,
-  nonJsonBody,
-  textBody,
-  wildModel,
-  type Body,
-} from '../../test/fuzz';
-import { renderApp, settle, stackShape } from '../../test/renderApp';
+import { modelBody, textBody, type Body } from '../../test/fuzz/bodies';
+import { wildModel } from '../../test/fuzz/models';
+import { nearMiss } from '../../test/fuzz/nearMiss';
+import { nonJsonBody } from '../../test/fuzz/nonJson';
+import { fuzzRuns, screenFuzz } from '../../test/fuzz/runs';
+import { renderApp, stackShape } from '../../test/renderApp';
+import { idle } from '../../test/settle';
+import { SESSION_KEY } from '../service/session';
 import { settings } from '../service/settings';
 
 // The dashboard's own tab screens are not under test here.
-jest.mock('./PlayerScreen', () => jest.requireActual('../../test/probeScreens').probe('Player'));
-jest.mock('./ChannelsScreen', () =>
-  jest.requireActual('../../test/probeScreens').probe('Channels'),
-);
-jest.mock('./ScheduleScreen', () =>
-  jest.requireActual('../../test/probeScreens').probe('Schedule'),
-);
+jest.mock('./PlayerScreen', () => jest.requireActual('../../test/standInScreens').Player);
+jest.mock('./ChannelsScreen', () => jest.requireActual('../../test/standInScreens').Channels);
+jest.mock('./ScheduleScreen', () => jest.requireActual('../../test/standInScreens').Schedule);
 
 // Each case draws the whole app, so the default is lower than for the service's properties.
 const RUNS = fuzzRuns(200);
@@ -93,7 +86,6 @@ beforeEach(() => {
   sent = installFetchFake();
 });
 
-const idle = () => act(() => settle());
 const usernameInput = () => screen.getByLabelText('Username');
 const passwordInput = () => screen.getByLabelText('Password');
 const record = (c: { username: string; password: string }) => JSON.stringify(c);
@@ -138,7 +130,7 @@ describe('sign-in answers', () => {
         fc.asyncProperty(credentials, signInAnswer, (given, answer) =>
           withFreshApp(async () => {
             const kept = record(given);
-            fakes.stored.set('@user', kept);
+            fakes.stored.set(SESSION_KEY, kept);
             renderApp();
             await idle();
             if (!given.username.isWellFormed() || !given.password.isWellFormed()) {
@@ -154,7 +146,7 @@ describe('sign-in answers', () => {
             await sent[0].answer(answer.text);
 
             const kind = classOf(answer.text);
-            expect(fakes.stored.get('@user')).toBe(kept);
+            expect(fakes.stored.get(SESSION_KEY)).toBe(kept);
             expect(fakes.log.some((line) => line.text.includes(given.password))).toBe(false);
             if (kind === 'subscription') {
               expect(fakes.notices).toEqual([NO_SUBSCRIPTION]);
@@ -234,7 +226,7 @@ describe('sign-in answers', () => {
                 }
                 expect(fakes.notices).toEqual(notices);
                 expect(fakes.opened).toEqual(opened);
-                expect(fakes.stored.get('@user')).toBe(expectedRecord);
+                expect(fakes.stored.get(SESSION_KEY)).toBe(expectedRecord);
                 expect(fakes.log.some((line) => line.text.includes(given.password))).toBe(false);
                 // An accepted answer that is not JSON is taken for a broken reply: the app
                 // logs it and neither stores the record nor claims success.

@@ -1,19 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { replaceStack } from '../navigation/navigation';
+import { SESSION_KEY } from '../service/session';
 import { settings } from '../service/settings';
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
 import { log, notices, opened, stored } from '../../test/fakes';
-import { renderApp, settle, stackShape } from '../../test/renderApp';
+import { renderApp, stackShape } from '../../test/renderApp';
+import { settle } from '../../test/settle';
 
 // The dashboard's own tab screens are not under test here.
-jest.mock('./PlayerScreen', () => jest.requireActual('../../test/probeScreens').probe('Player'));
-jest.mock('./ChannelsScreen', () =>
-  jest.requireActual('../../test/probeScreens').probe('Channels'),
-);
-jest.mock('./ScheduleScreen', () =>
-  jest.requireActual('../../test/probeScreens').probe('Schedule'),
-);
+jest.mock('./PlayerScreen', () => jest.requireActual('../../test/standInScreens').Player);
+jest.mock('./ChannelsScreen', () => jest.requireActual('../../test/standInScreens').Channels);
+jest.mock('./ScheduleScreen', () => jest.requireActual('../../test/standInScreens').Schedule);
 
 const PASSWORD = 'Pa55 w0rd&=';
 const SUBSCRIPTION = [
@@ -36,7 +34,7 @@ afterEach(() => {
   expect(log.map((line) => line.text).join('\n')).not.toContain('Pa55');
 });
 
-const storeRecord = (text: string) => stored.set('@user', text);
+const storeRecord = (text: string) => stored.set(SESSION_KEY, text);
 const record = (username: string, password: string) => JSON.stringify({ username, password });
 
 async function launch() {
@@ -125,7 +123,7 @@ describe('sign-in by hand', () => {
       await launch();
       await typeAndLogin('alice', PASSWORD);
       await sent[0].answer(answer);
-      expect(stored.get('@user')).toBe(record('alice', PASSWORD));
+      expect(stored.get(SESSION_KEY)).toBe(record('alice', PASSWORD));
       expect(notices).toEqual([LOGGED]);
       expect(stackShape()).toEqual(['LoginScreen', 'Dashboard']);
     },
@@ -199,14 +197,14 @@ describe('sign-in by hand', () => {
     await typeAndLogin('alice', PASSWORD);
     fireEvent.press(screen.getByLabelText('Forgot your password?'));
     await sent[0].answer('{}');
-    expect(stored.get('@user')).toBe(record('alice', PASSWORD));
+    expect(stored.get(SESSION_KEY)).toBe(record('alice', PASSWORD));
     expect(stackShape()).toEqual(['LoginScreen', 'ResetPasswordScreen', 'Dashboard']);
 
     act(() => replaceStack('LoginScreen'));
     await typeAndLogin('bob', PASSWORD);
     act(() => replaceStack('RegisterScreen'));
     await sent[1].answer('{}');
-    expect(stored.get('@user')).toBe(record('bob', PASSWORD));
+    expect(stored.get(SESSION_KEY)).toBe(record('bob', PASSWORD));
     expect(notices).toEqual([LOGGED, LOGGED]);
     expect(stackShape()).toEqual(['RegisterScreen', 'Dashboard']);
   });
@@ -239,7 +237,7 @@ describe('automatic sign-in', () => {
       await sent[0].answer(answer);
       expect(notices).toEqual([LOGGED]);
       expect(stackShape()).toEqual(['Dashboard']);
-      expect(stored.get('@user')).toBe(kept);
+      expect(stored.get(SESSION_KEY)).toBe(kept);
     },
   );
 
@@ -256,7 +254,7 @@ describe('automatic sign-in', () => {
       expect(notices).toEqual([]);
       expect(screen.queryByText(REFUSED)).toBeNull();
       expect(stackShape()).toEqual(['LoginScreen']);
-      expect(stored.get('@user')).toBe(record('alice', PASSWORD));
+      expect(stored.get(SESSION_KEY)).toBe(record('alice', PASSWORD));
     },
   );
 
@@ -284,7 +282,7 @@ describe('automatic sign-in', () => {
       expect(sent).toHaveLength(2);
       await sent[1].answer(answer);
       expect(screen.getByText(REFUSED)).toBeTruthy();
-      expect(stored.get('@user')).toBe(record('alice', PASSWORD));
+      expect(stored.get(SESSION_KEY)).toBe(record('alice', PASSWORD));
     },
   );
 

@@ -2,16 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
 import { failing, log, notices, stored } from '../../test/fakes';
-import { renderApp, settle, stackShape } from '../../test/renderApp';
+import { renderApp, stackShape } from '../../test/renderApp';
+import { settle } from '../../test/settle';
 import { replaceStack } from '../navigation/navigation';
+import { SESSION_KEY } from '../service/session';
 
-jest.mock('./PlayerScreen', () => jest.requireActual('../../test/probeScreens').probe('Player'));
-jest.mock('./ChannelsScreen', () =>
-  jest.requireActual('../../test/probeScreens').probe('Channels'),
-);
-jest.mock('./ScheduleScreen', () =>
-  jest.requireActual('../../test/probeScreens').probe('Schedule'),
-);
+jest.mock('./PlayerScreen', () => jest.requireActual('../../test/standInScreens').Player);
+jest.mock('./ChannelsScreen', () => jest.requireActual('../../test/standInScreens').Channels);
+jest.mock('./ScheduleScreen', () => jest.requireActual('../../test/standInScreens').Schedule);
 
 const PASSWORD = 's3cret pass';
 const RECORD = JSON.stringify({ username: 'alice', password: PASSWORD });
@@ -46,10 +44,10 @@ describe('logout', () => {
     ['a stored record', RECORD],
     ['no stored record', undefined],
   ])('with %s ends on an empty login screen that does not sign in', async (_case, record) => {
-    if (record) stored.set('@user', record);
+    if (record) stored.set(SESSION_KEY, record);
     await openDashboard();
     await logOut();
-    expect(stored.has('@user')).toBe(false);
+    expect(stored.has(SESSION_KEY)).toBe(false);
     expect(notices).toEqual([LOGGED_OUT]);
     expect(screen.getByLabelText('Username').props.value).toBe('');
     expect(screen.getByLabelText('Password').props.value).toBe('');
@@ -64,14 +62,14 @@ describe('logout', () => {
   ])(
     'shows no notice when the removal fails, and signs nothing in when %s',
     async (_case, then, held) => {
-      stored.set('@user', RECORD);
+      stored.set(SESSION_KEY, RECORD);
       failing.add('removeItem');
       await openDashboard();
       await logOut();
       expect(stackShape()).toEqual(['LoginScreen']);
       expect(notices).toEqual([]);
       expect(screen.getByLabelText('Username').props.value).toBe('');
-      expect(stored.get('@user')).not.toBe(RECORD);
+      expect(stored.get(SESSION_KEY)).not.toBe(RECORD);
 
       // Another login screen later in the run: the removal is tried again first.
       then();
@@ -79,7 +77,7 @@ describe('logout', () => {
       await act(() => settle());
       expect(sent).toHaveLength(0);
       expect(notices).toEqual([]);
-      expect(stored.has('@user')).toBe(held);
+      expect(stored.has(SESSION_KEY)).toBe(held);
     },
   );
 
@@ -93,7 +91,7 @@ describe('logout', () => {
     await sent[0].answer('{}');
     expect(stackShape()).toEqual(['LoginScreen', 'Dashboard']);
     await logOut();
-    expect(stored.has('@user')).toBe(false);
+    expect(stored.has(SESSION_KEY)).toBe(false);
     expect(sent).toHaveLength(1);
     expect(notices.map((notice) => notice.text)).toEqual([
       'You have been successfully logged!',

@@ -5,20 +5,18 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as fakes from '../../test/fakes';
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
 import { castLibrary, type FakeDevice } from '../../test/googleCastFake';
-import { currentTab, renderApp, settle } from '../../test/renderApp';
+import { ANN_RECORD, tabs } from '../../test/playerHarness';
+import { currentTab, renderApp } from '../../test/renderApp';
+import { settle } from '../../test/settle';
 import { createdPlayers } from '../../test/videoFake';
-import { navigationRef, switchToPlayer, switchToTab } from '../navigation/navigation';
+import { switchToPlayer, switchToTab } from '../navigation/navigation';
+import { SESSION_KEY } from '../service/session';
 
 jest.unmock('../platform/cast');
 jest.mock('react-native-google-cast', () => jest.requireActual('../../test/googleCastFake'));
-jest.mock('./ChannelsScreen', () =>
-  jest.requireActual('../../test/probeScreens').probe('Channels'),
-);
-jest.mock('./ScheduleScreen', () =>
-  jest.requireActual('../../test/probeScreens').probe('Schedule'),
-);
+jest.mock('./ChannelsScreen', () => jest.requireActual('../../test/standInScreens').Channels);
+jest.mock('./ScheduleScreen', () => jest.requireActual('../../test/standInScreens').Schedule);
 
-const tabs = navigationRef as unknown as Parameters<typeof switchToPlayer>[0];
 const tv: FakeDevice = { deviceId: 'tv-1', friendlyName: 'Living room' };
 const radio: FakeDevice = { deviceId: 'tv-2', friendlyName: 'Kitchen' };
 const stream = 'https://streams.example.org/one/index.m3u8';
@@ -28,7 +26,7 @@ let sent: SentRequest[] = [];
 beforeEach(() => {
   castLibrary.reset();
   createdPlayers.length = 0;
-  fakes.stored.set('@user', JSON.stringify({ username: 'ann', password: 'pw' }));
+  fakes.stored.set(SESSION_KEY, ANN_RECORD);
   sent = installFetchFake();
 });
 

@@ -2,36 +2,25 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
 import { closeCase, watchEscapes } from '../../test/screenCases';
+import { fakeRemoteMediaClient, setCast } from '../../test/castSenderFake';
 import * as fakes from '../../test/fakes';
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
-import {
-  anyModel,
-  decodedModel,
-  decodesToObject,
-  fuzzRuns,
-  screenFuzz,
-  hugeText,
-  membersOf,
-  modelBody,
-  modelMember,
-  nearMiss,
-  nonJsonBody,
-  textBody,
-  wildModel,
-  type Body,
-  type JsonModel,
-} from '../../test/fuzz';
-import { renderApp, stackShape } from '../../test/renderApp';
+import { decodedModel, modelBody, textBody, type Body } from '../../test/fuzz/bodies';
+import { decodesToObject, modelMember, type JsonModel } from '../../test/fuzz/jsonModel';
+import { hugeText } from '../../test/fuzz/jsonValues';
+import { anyModel, membersOf, wildModel } from '../../test/fuzz/models';
+import { nearMiss } from '../../test/fuzz/nearMiss';
+import { nonJsonBody } from '../../test/fuzz/nonJson';
+import { fuzzRuns, screenFuzz } from '../../test/fuzz/runs';
+import { ANN_RECORD, openDashboard, select, stream } from '../../test/playerHarness';
+import { stackShape } from '../../test/renderApp';
+import { settleTurnByTurn } from '../../test/settle';
 import { createdPlayers } from '../../test/videoFake';
-import { navigationRef, switchToPlayer } from '../navigation/navigation';
+import { SESSION_KEY } from '../service/session';
 
-jest.mock('./ChannelsScreen', () =>
-  jest.requireActual('../../test/probeScreens').probe('Channels'),
-);
-jest.mock('./ScheduleScreen', () =>
-  jest.requireActual('../../test/probeScreens').probe('Schedule'),
-);
-jest.mock('./LoginScreen', () => jest.requireActual('../../test/probeScreens').probe('Login'));
+jest.mock('./ChannelsScreen', () => jest.requireActual('../../test/standInScreens').Channels);
+jest.mock('./ScheduleScreen', () => jest.requireActual('../../test/standInScreens').Schedule);
+jest.mock('./LoginScreen', () => jest.requireActual('../../test/standInScreens').Login);
 
 // Each case draws the whole app, so the default is lower than for the service's properties.
 const RUNS = fuzzRuns(200);
@@ -39,7 +28,6 @@ const RUNS = fuzzRuns(200);
 const SUBSCRIPTION = 'No valid subscriptions....';
 const NO_SUBSCRIPTION = { text: 'No valid subscriptions.', duration: 'short' };
 const FAILED = { text: 'Problem while loading One stream, maybe offline?', duration: 'short' };
-const stream = (name: string) => `http://127.0.0.1:8090/streams/${name}/index.m3u8`;
 
 // ---- answers ----------------------------------------------------------------------------------
 
@@ -117,31 +105,13 @@ beforeEach(() => {
   sent = installFetchFake();
 });
 
-/**
- * Lets store operations, answers and the renders they cause complete. Each turn gets its own
- * act, since React holds back renders (and so the effects that start runs) until act ends.
- */
-async function turns(count = 8): Promise<void> {
-  for (let i = 0; i < count; i++) {
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-  }
-}
-
-const tabs = navigationRef as unknown as Parameters<typeof switchToPlayer>[0];
-
-async function select(channel_name: string, real_name: string): Promise<void> {
-  await act(async () => switchToPlayer(tabs, { channel_name, real_name }));
-  await turns();
-}
-
 /** The dashboard playing channel One, both of its loads answered. */
 async function playingOne() {
   fakes.resetFakes();
   sent.length = 0;
   createdPlayers.length = 0;
-  fakes.stored.set('@user', JSON.stringify({ username: 'ann', password: 'pw' }));
-  renderApp({ routes: [{ name: 'Dashboard' }] });
-  await turns();
+  fakes.stored.set(SESSION_KEY, ANN_RECORD);
+  await openDashboard();
   await select('one', 'One');
   expect(sent.map((request) => request.body)).toEqual([
     'channel=one&username=ann&userpassword=pw',
@@ -243,18 +213,18 @@ describe('setPlayer answers', () => {
             const player = await playingOne();
             for (const request of sent)
               await request.answer(JSON.stringify({ hls: stream('one') }));
-            const client = fakes.fakeRemoteMediaClient();
+            const client = fakeRemoteMediaClient();
             await act(async () =>
-              fakes.setCast({ devices: [{ id: 'tv' }], client: session ? client : null }),
+              setCast({ devices: [{ id: 'tv' }], client: session ? client : null }),
             );
-            await turns();
+            await settleTurnByTurn();
             // The change of the cast world plays the stream here once more.
             for (const request of sent.slice(2))
               await request.answer(JSON.stringify({ hls: stream('one') }));
             const before = sent.length;
             player.calls.length = 0;
             fireEvent.press(screen.getByLabelText('CAST TO TV'));
-            await turns();
+            await settleTurnByTurn();
             expect(sent).toHaveLength(before + 1);
             await sent[before].answer(answer.text);
 

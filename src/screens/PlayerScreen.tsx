@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -19,6 +19,10 @@ import { fullscreenActivity } from '../player/fullscreenActivity';
 import { usePlayStream } from '../player/usePlayStream';
 import VideoPlayer from '../player/VideoPlayer';
 import { textOf } from '../service/types';
+
+// The view's one prop is the screen's lasting reference to it: a new title, selection or cast
+// device list redraws the screen around the view, not the view.
+const StableVideoPlayer = memo(VideoPlayer);
 
 /** Keeps the display awake for as long as it is drawn. */
 function KeepAwake() {
@@ -123,7 +127,7 @@ export default function Dashboard({ navigation, route }: TabScreenProps<'Player'
         <Background>
           <View style={styles.main}>
             <Text style={[styles.text, styles.large]}>{title}</Text>
-            <VideoPlayer handler={video} />
+            <StableVideoPlayer handler={video} />
             {devices.length > 0 ? (
               <FormButton mode="contained" onPress={castToTv}>
                 CAST TO TV

@@ -2,15 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
 import { log, stored } from '../../test/fakes';
-import { renderApp, settle, stackShape } from '../../test/renderApp';
+import { renderApp, stackShape } from '../../test/renderApp';
+import { settle } from '../../test/settle';
+import { SESSION_KEY } from '../service/session';
 
-jest.mock('./PlayerScreen', () => jest.requireActual('../../test/probeScreens').probe('Player'));
-jest.mock('./ChannelsScreen', () =>
-  jest.requireActual('../../test/probeScreens').probe('Channels'),
-);
-jest.mock('./ScheduleScreen', () =>
-  jest.requireActual('../../test/probeScreens').probe('Schedule'),
-);
+jest.mock('./PlayerScreen', () => jest.requireActual('../../test/standInScreens').Player);
+jest.mock('./ChannelsScreen', () => jest.requireActual('../../test/standInScreens').Channels);
+jest.mock('./ScheduleScreen', () => jest.requireActual('../../test/standInScreens').Schedule);
 
 const MESSAGES = {
   name: "Name can't be empty.",
@@ -83,7 +81,7 @@ describe('sign-up', () => {
 
 describe('leaving', () => {
   it('puts a new login screen in its place through the Login link', async () => {
-    stored.set('@user', JSON.stringify({ username: 'al', password: 's3cret' }));
+    stored.set(SESSION_KEY, JSON.stringify({ username: 'al', password: 's3cret' }));
     await openRegisterScreen();
     // The login screen beneath signed in once when it was created.
     expect(sent).toHaveLength(1);

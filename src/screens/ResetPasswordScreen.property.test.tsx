@@ -1,31 +1,24 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
 import { closeCase, watchEscapes } from '../../test/screenCases';
 import * as fakes from '../../test/fakes';
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
+import { bodyOf, decodedModel, modelBody, textBody, type Body } from '../../test/fuzz/bodies';
 import {
-  anyModel,
-  bodyOf,
-  decodedModel,
-  deepModel,
   decodesToArray,
   decodesToObject,
-  fuzzRuns,
-  screenFuzz,
-  hugeText,
-  membersOf,
-  modelBody,
   modelMember,
   modelMembers,
-  nonJsonBody,
-  textBody,
-  wildModel,
   writeJson,
-  type Body,
   type JsonModel,
-} from '../../test/fuzz';
-import { renderApp, settle, stackShape } from '../../test/renderApp';
+} from '../../test/fuzz/jsonModel';
+import { hugeText } from '../../test/fuzz/jsonValues';
+import { anyModel, deepModel, membersOf, wildModel } from '../../test/fuzz/models';
+import { nonJsonBody } from '../../test/fuzz/nonJson';
+import { fuzzRuns, screenFuzz } from '../../test/fuzz/runs';
+import { renderApp, stackShape } from '../../test/renderApp';
+import { idle } from '../../test/settle';
 
 // Each case draws the whole app, so the default is lower than for the service's properties.
 const RUNS = fuzzRuns(200);
@@ -116,7 +109,6 @@ beforeEach(() => {
   sent = installFetchFake();
 });
 
-const idle = () => act(() => settle());
 const ADDRESS = ' reader@example.org ';
 
 async function pressSend() {

@@ -5,30 +5,25 @@ import { FlatList, RefreshControl } from 'react-native';
 import { closeCase, watchEscapes } from '../../test/screenCases';
 import * as fakes from '../../test/fakes';
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
+import { bodyOf, decodedModel, modelBody, textBody, type Body } from '../../test/fuzz/bodies';
 import {
-  anyModel,
-  bodyOf,
   decodedAs,
-  decodedModel,
   decodesToObject,
-  fuzzRuns,
-  screenFuzz,
-  hugeText,
   isArrayModel,
-  membersOf,
-  modelBody,
   modelMember,
   modelMembers,
-  nonJsonBody,
-  textBody,
-  wildModel,
-  type Body,
   type JsonModel,
-} from '../../test/fuzz';
-import { currentTab, renderApp, settle, stackShape } from '../../test/renderApp';
+} from '../../test/fuzz/jsonModel';
+import { hugeText } from '../../test/fuzz/jsonValues';
+import { anyModel, membersOf, wildModel } from '../../test/fuzz/models';
+import { nonJsonBody } from '../../test/fuzz/nonJson';
+import { fuzzRuns, screenFuzz } from '../../test/fuzz/runs';
+import { currentTab, renderApp, stackShape } from '../../test/renderApp';
+import { idle, settle } from '../../test/settle';
+import { SESSION_KEY } from '../service/session';
 
-jest.mock('./PlayerScreen', () => jest.requireActual('../../test/probeScreens').recordingPlayer());
-jest.mock('./LoginScreen', () => jest.requireActual('../../test/probeScreens').probe('Login'));
+jest.mock('./PlayerScreen', () => jest.requireActual('../../test/standInScreens').RecordingPlayer);
+jest.mock('./LoginScreen', () => jest.requireActual('../../test/standInScreens').Login);
 const { selections } = jest.requireMock<{ selections: unknown[] }>('./PlayerScreen');
 
 // Each case draws the whole app, so the default is lower than for the service's properties.
@@ -168,8 +163,6 @@ beforeEach(() => {
   sent = installFetchFake();
 });
 
-const idle = () => act(() => settle());
-
 async function openSchedule() {
   renderApp({
     routes: [{ name: 'Dashboard', state: { index: 0, routes: [{ name: 'Schedule' }] } }],
@@ -215,7 +208,7 @@ describe('the schedule on generated answers', () => {
             const watch = watchEscapes();
             try {
               fakes.resetFakes();
-              fakes.stored.set('@user', RECORD);
+              fakes.stored.set(SESSION_KEY, RECORD);
               sent.length = 0;
               selections.length = 0;
               await openSchedule();

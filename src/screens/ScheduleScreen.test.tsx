@@ -6,15 +6,17 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import * as fakes from '../../test/fakes';
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
 import { failOnEscapes } from '../../test/screenCases';
-import { currentTab, renderApp, settle } from '../../test/renderApp';
+import { currentTab, renderApp } from '../../test/renderApp';
+import { idle, settle } from '../../test/settle';
 import { navigationRef } from '../navigation/navigation';
 import { theme } from '../theme/theme';
+import { SESSION_KEY } from '../service/session';
 import type { ScheduleEvent } from '../service/types';
 
 // The neighbouring screens are stand-ins that show their parameters, so that nothing but the
 // schedule sends requests here.
-jest.mock('./PlayerScreen', () => jest.requireActual('../../test/probeScreens').probe('Player'));
-jest.mock('./LoginScreen', () => jest.requireActual('../../test/probeScreens').probe('Login'));
+jest.mock('./PlayerScreen', () => jest.requireActual('../../test/standInScreens').Player);
+jest.mock('./LoginScreen', () => jest.requireActual('../../test/standInScreens').Login);
 
 const RECORD = '{"username":"u","password":"p"}';
 const NOTICE = { text: 'Schedule has been updated', duration: 'short' };
@@ -33,15 +35,12 @@ beforeEach(() => {
 failOnEscapes();
 
 async function openSchedule(record: string | null = RECORD) {
-  if (record !== null) fakes.stored.set('@user', record);
+  if (record !== null) fakes.stored.set(SESSION_KEY, record);
   renderApp({
     routes: [{ name: 'Dashboard', state: { index: 0, routes: [{ name: 'Schedule' }] } }],
   });
   await idle();
 }
-
-/** Lets pending store operations and answers complete. */
-const idle = () => act(() => settle());
 
 async function pull() {
   await act(async () => {

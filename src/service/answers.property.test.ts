@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 
-import { anyJson, fuzzRuns, jsonKey, nonJsonBody } from '../../test/fuzz';
+import { anyJson, jsonKey } from '../../test/fuzz/jsonValues';
+import { nonJsonBody } from '../../test/fuzz/nonJson';
+import { fuzzRuns } from '../../test/fuzz/runs';
 import {
   testChannelListAnswer,
   testResetAnswer,

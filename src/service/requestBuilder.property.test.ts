@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 
 import { log } from '../../test/fakes';
-import { fuzzRuns } from '../../test/fuzz';
+import { formText, installFetchFake, type SentRequest } from '../../test/fetchFake';
+import { fuzzRuns } from '../../test/fuzz/runs';
 import { requestBuilder, UnencodableFieldError } from './requestBuilder';
 import { getChannelList, schedule, sendpass, setPlayer, type Reply } from './requests';
 import type { Credentials } from './types';
@@ -93,17 +94,9 @@ describe('the request senders on generated fields', () => {
     (c: Credentials, channel: string) => [Promise<Reply>, [string, string][]]
   >;
 
-  let bodies: string[];
-  const realFetch = globalThis.fetch;
+  let sent: SentRequest[];
   beforeEach(() => {
-    bodies = [];
-    globalThis.fetch = ((_url: string, init: RequestInit) => {
-      bodies.push(String(init.body));
-      return Promise.resolve({ text: () => Promise.resolve('answer') } as Response);
-    }) as typeof fetch;
-  });
-  afterEach(() => {
-    globalThis.fetch = realFetch;
+    sent = installFetchFake({ answerAtOnce: 'answer' });
   });
 
   it.each(Object.entries(senders))(
@@ -111,17 +104,17 @@ describe('the request senders on generated fields', () => {
     async (_, sendWith) => {
       await fc.assert(
         fc.asyncProperty(credentials, anyText, async (given, channel) => {
-          bodies.length = 0;
+          sent.length = 0;
           log.length = 0;
           const [reply, fieldsSent] = sendWith(given, channel);
           const encodable = fieldsSent.every(([, value]) => value.isWellFormed());
           if (encodable) {
             await expect(reply).resolves.toEqual({ kind: 'answer', text: 'answer' });
-            expect(bodies).toHaveLength(1);
-            expect([...new URLSearchParams(bodies[0])]).toEqual(fieldsSent);
+            expect(sent).toHaveLength(1);
+            expect([...new URLSearchParams(formText(sent[0]))]).toEqual(fieldsSent);
           } else {
             await expect(reply).resolves.toEqual({ kind: 'failed' });
-            expect(bodies).toEqual([]);
+            expect(sent).toEqual([]);
             expect(log).toHaveLength(1);
           }
           expect(log.some((line) => line.text.includes(given.password))).toBe(false);
@@ -134,10 +127,10 @@ describe('the request senders on generated fields', () => {
   it('sendpass sends nothing for an address holding half of a surrogate pair', async () => {
     await fc.assert(
       fc.asyncProperty(anyText, async (login) => {
-        bodies.length = 0;
+        sent.length = 0;
         const reply = await sendpass(login);
         expect(reply.kind === 'answer').toBe(login.isWellFormed());
-        expect(bodies).toHaveLength(login.isWellFormed() ? 1 : 0);
+        expect(sent).toHaveLength(login.isWellFormed() ? 1 : 0);
       }),
       { numRuns: fuzzRuns() },
     );

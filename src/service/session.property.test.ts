@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 
-import { fuzzRuns } from '../../test/fuzz';
+import { fuzzRuns } from '../../test/fuzz/runs';
 import type { KeyValueStore } from '../platform/keyValueStore.types';
-import { createSessionStore, LOGGED_OUT_MARK } from './session';
+import { createSessionStore, LOGGED_OUT_MARK, SESSION_KEY } from './session';
 import type { Credentials } from './types';
 
 type Step =
@@ -136,7 +136,7 @@ describe('the session store under generated operation sequences', () => {
             }
             await drain();
             for (const result of results) await expect(result.got).resolves.toEqual(result.want);
-            const kept = data.get('@user');
+            const kept = data.get(SESSION_KEY);
             expect(kept === LOGGED_OUT_MARK ? 'mark' : kept && JSON.parse(kept)).toEqual(held);
           },
         ),

@@ -1,11 +1,15 @@
-// Stand-in screens that show how often they were created, a counter kept in their state and
-// the parameters they were given.
+// Stand-ins for the screens around the one under test: they show how often they were created,
+// a counter kept in their state and the parameters they were given. A test puts one in a
+// screen's place with a line of its own, e.g.
+//   jest.mock('./ChannelsScreen', () => jest.requireActual('../../test/standInScreens').Channels);
+// since jest hoists that call above the imports, and its factory may reach other modules only
+// through require.
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 export const created: Record<string, number> = {};
 
-export function probe(name: string) {
+function probe(name: string) {
   function ProbeScreen({ route }: { route?: { params?: object } }) {
     const [count, setCount] = useState(() => {
       created[name] = (created[name] ?? 0) + 1;
@@ -29,7 +33,7 @@ export function probe(name: string) {
  * A player stand-in that keeps every selection it was given without drawing it: a generated
  * selection may be nested far too deep to be written out.
  */
-export function recordingPlayer() {
+function recordingPlayer() {
   const selections: unknown[] = [];
   function Player({ route }: { route?: { params?: { video?: unknown } } }) {
     if (route?.params) selections.push(route.params.video);
@@ -37,3 +41,11 @@ export function recordingPlayer() {
   }
   return { __esModule: true, default: Player, selections };
 }
+
+// One stand-in per screen, each the module a jest.mock factory returns in the screen's place.
+export const Login = probe('Login');
+export const Channels = probe('Channels');
+export const Schedule = probe('Schedule');
+export const Logout = probe('Logout');
+export const Player = probe('Player');
+export const RecordingPlayer = recordingPlayer();

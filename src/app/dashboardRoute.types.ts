@@ -1,0 +1,10 @@
+import type { ComponentType } from 'react';
+
+import type { StackScreenProps } from '../navigation/routes';
+
+/** What the stack draws for its `Dashboard` route, and a way to have its code ready early. */
+export interface DashboardRouteSeam {
+  DashboardRoute: ComponentType<StackScreenProps<'Dashboard'>>;
+  /** Starts fetching the dashboard's code where it is fetched apart; does nothing otherwise. */
+  preloadDashboard(): void;
+}

@@ -1,0 +1,64 @@
+// The browser fetches and runs every script before the login form can show, so the dashboard
+// (tabs, player, lists, cast) comes in a chunk of its own. The root asks for it while the splash
+// is held, so in practice it is there by the time anyone signs in.
+import { useEffect, useState } from 'react';
+
+import { debugLog } from '../platform/log';
+import type { StackScreenProps } from '../navigation/routes';
+import type { DashboardRouteSeam } from './dashboardRoute.types';
+
+type DashboardModule = typeof import('./DashboardTabs');
+
+/** How long to wait before asking again for a chunk that could not be fetched. */
+const RETRY_MS = 2000;
+
+let loading: Promise<DashboardModule> | undefined;
+let loaded: DashboardModule | undefined;
+
+function load(): Promise<DashboardModule> {
+  // A failed fetch is forgotten, so that the next attempt asks again rather than fail for good.
+  loading ??= import('./DashboardTabs').then(
+    (module) => (loaded = module),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+export const preloadDashboard: DashboardRouteSeam['preloadDashboard'] = () => {
+  load().catch(() => undefined);
+};
+
+// Drawn before its code is there (a sign-in that beat the fetch), the route draws nothing and
+// then puts a fresh route in its own place once the code has come. The tabs must be drawn in the
+// same step as the route that holds them: a tab navigator drawn into a route that is already
+// there loses the moves its screens make in their first draw (the player's move to the channel
+// list, when nothing was chosen). React.lazy has the same fault, so it is not used.
+export const DashboardRoute: DashboardRouteSeam['DashboardRoute'] = function DashboardRoute({
+  navigation,
+  route,
+}: StackScreenProps<'Dashboard'>) {
+  const [Tabs] = useState(() => loaded?.default);
+  useEffect(() => {
+    if (Tabs) return;
+    let alive = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () => {
+      load().then(
+        () => alive && navigation.replace('Dashboard', route.params),
+        (error: unknown) => {
+          debugLog.error(`the dashboard's code could not be fetched: ${String(error)}`);
+          if (alive) retry = setTimeout(attempt, RETRY_MS);
+        },
+      );
+    };
+    attempt();
+    return () => {
+      alive = false;
+      clearTimeout(retry);
+    };
+  }, [Tabs, navigation, route.params]);
+  return Tabs ? <Tabs navigation={navigation} route={route} /> : null;
+};

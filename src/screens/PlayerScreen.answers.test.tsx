@@ -1,0 +1,116 @@
+// The player tab: what it makes of each answer to the stream request, failures and notices too.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeRemoteMediaClient } from '../../test/castSenderFake';
+import * as fakes from '../../test/fakes';
+import { unanswered } from '../../test/fetchFake';
+import {
+  answerAll,
+  castWorld,
+  failureNotice,
+  hlsAnswer,
+  loads,
+  noticeTexts,
+  openDashboard,
+  playingOne,
+  select,
+  sent,
+  startEachTestSignedIn,
+  videoPlayer,
+} from '../../test/playerHarness';
+import { stackShape } from '../../test/renderApp';
+import { settleTurnByTurn } from '../../test/settle';
+import { replaceStack } from '../navigation/navigation';
+
+jest.mock('./ChannelsScreen', () => jest.requireActual('../../test/standInScreens').Channels);
+jest.mock('./ScheduleScreen', () => jest.requireActual('../../test/standInScreens').Schedule);
+jest.mock('./LoginScreen', () => jest.requireActual('../../test/standInScreens').Login);
+// Keeping the display awake is the platform's; the fake counts the screens that ask for it.
+jest.mock('../platform/keepAwake', () => jest.requireActual('../../test/keepAwakeFake'));
+
+startEachTestSignedIn();
+
+describe('the answer', () => {
+  it.each([
+    ['an address without a load failure', hlsAnswer('one'), undefined, [], 1],
+    ['no address', '{}', undefined, [failureNotice], 0],
+    [
+      'the subscription words in another case',
+      '"no valid subscriptions...."',
+      undefined,
+      [failureNotice],
+      0,
+    ],
+    ['a load that is refused', hlsAnswer('one'), 'replaceAsync', [failureNotice], 1],
+    ['a play that fails', hlsAnswer('one'), 'play', [failureNotice], 1],
+    ['a text that is not JSON', 'No valid subscriptions....', undefined, [], 0],
+  ] as const)('with %s', async (_, answer, failing, notices, newLoads) => {
+    const player = await playingOne();
+    if (failing) player.failing.add(failing);
+    await select('one', 'One');
+    await answerAll(answer);
+    expect(noticeTexts()).toEqual(notices);
+    expect(loads(player)).toHaveLength(2 + newLoads);
+    expect(screen.getByText('One')).toBeTruthy();
+  });
+
+  it('gives the failure notice when the loaded stream reports an error, once', async () => {
+    const player = await playingOne();
+    await act(async () => player.emitStatus('loading'));
+    await act(async () => player.emitStatus('readyToPlay'));
+    expect(noticeTexts()).toEqual([]);
+    await act(async () => player.emitStatus('error', { message: 'offline' }));
+    await act(async () => player.emitStatus('error', { message: 'offline' }));
+    expect(noticeTexts()).toEqual([failureNotice]);
+  });
+
+  it('keeps the title and the view when the request fails', async () => {
+    await openDashboard();
+    await select('one', 'One');
+    for (const request of unanswered(sent)) await request.fail();
+    const player = videoPlayer();
+    expect(loads(player)).toEqual([]);
+    expect(screen.getByText('One')).toBeTruthy();
+    expect(noticeTexts()).toEqual([]);
+    expect(fakes.log.filter((entry) => entry.level === 'error')).toHaveLength(2);
+  });
+
+  it('still has its other effects after the screen has closed, but loads nothing', async () => {
+    await openDashboard();
+    await select('one', 'One');
+    const player = videoPlayer();
+    await act(async () => replaceStack('LoginScreen'));
+    await unanswered(sent)[0].answer(hlsAnswer('one'));
+    await unanswered(sent)[0].answer('"No valid subscriptions...."');
+    expect(player.calls).toEqual([]);
+    expect(noticeTexts()).toEqual(['No valid subscriptions.']);
+    expect(stackShape()).toEqual(['LoginScreen']);
+  });
+});
+
+describe('the subscription answer', () => {
+  it.each([
+    ['on the local path', false],
+    ['on the cast path', true],
+  ])('shows the notice and opens the login screen %s', async (_, cast) => {
+    const client = fakeRemoteMediaClient();
+    const player = await playingOne();
+    if (cast) {
+      await castWorld({ devices: [{ id: 'tv' }], client });
+      await answerAll(hlsAnswer('one'));
+      fireEvent.press(screen.getByLabelText('CAST TO TV'));
+      await settleTurnByTurn();
+    } else {
+      await select('one', 'One');
+    }
+    const callsBefore = [...player.calls];
+    await answerAll('"No valid subscriptions...."');
+    expect(fakes.notices).toEqual([{ text: 'No valid subscriptions.', duration: 'short' }]);
+    expect(stackShape()).toEqual(['Dashboard', 'LoginScreen']);
+    // The answer loads, pauses and casts nothing; the login screen over the dashboard then
+    // takes the stream out, so nothing plays unseen.
+    expect(player.calls.slice(callsBefore.length)).toEqual(['replaceAsync']);
+    expect(player.sources.at(-1)).toBeNull();
+    expect(client.loaded).toEqual([]);
+  });
+});

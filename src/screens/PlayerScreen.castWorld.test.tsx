@@ -1,0 +1,97 @@
+// The player tab as the cast world changes under it, through our cast seam's fake; the cast
+// library's own events are in PlayerScreen.cast.test.tsx.
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeRemoteMediaClient } from '../../test/castSenderFake';
+import {
+  answerAll,
+  castWorld,
+  hlsAnswer,
+  loads,
+  logLines,
+  noticeTexts,
+  openDashboard,
+  playingOne,
+  sent,
+  startEachTestSignedIn,
+  stream,
+} from '../../test/playerHarness';
+import { settleTurnByTurn } from '../../test/settle';
+import { createdPlayers } from '../../test/videoFake';
+
+jest.mock('./ChannelsScreen', () => jest.requireActual('../../test/standInScreens').Channels);
+jest.mock('./ScheduleScreen', () => jest.requireActual('../../test/standInScreens').Schedule);
+jest.mock('./LoginScreen', () => jest.requireActual('../../test/standInScreens').Login);
+// Keeping the display awake is the platform's; the fake counts the screens that ask for it.
+jest.mock('../platform/keepAwake', () => jest.requireActual('../../test/keepAwakeFake'));
+
+startEachTestSignedIn();
+
+describe('casting', () => {
+  it.each([
+    ['without a session', false],
+    ['with a session', true],
+  ])('pauses the local video and hands the address to the receiver %s', async (_, session) => {
+    const client = fakeRemoteMediaClient();
+    const player = await playingOne();
+    await castWorld({ devices: [{ id: 'tv' }], client: session ? client : null });
+    expect(sent).toHaveLength(3);
+    await answerAll(hlsAnswer('one'));
+    expect(loads(player)).toHaveLength(3);
+
+    player.calls.length = 0;
+    fireEvent.press(screen.getByLabelText('CAST TO TV'));
+    await settleTurnByTurn();
+    expect(sent).toHaveLength(4);
+    expect(sent[3].body).toBe('channel=one&username=ann&userpassword=pw');
+    await answerAll(hlsAnswer('one'));
+    expect(player.calls).toEqual(['pause']);
+    expect(client.loaded).toEqual(session ? [{ mediaInfo: { contentUrl: stream('one') } }] : []);
+    expect(noticeTexts()).toEqual([]);
+  });
+
+  it.each([
+    ['the device list', { devices: [{ id: 'tv' }] }],
+    ['the remote media client', { client: fakeRemoteMediaClient() }],
+    ['the connection state', { state: 'connecting' }],
+  ])('restarts the local stream once when %s changes', async (_, change) => {
+    const player = await playingOne();
+    await castWorld(change);
+    expect(sent).toHaveLength(3);
+    await answerAll(hlsAnswer('one'));
+    expect(loads(player)).toHaveLength(3);
+    expect(player.calls.slice(-2)).toEqual(['replaceAsync', 'play']);
+  });
+
+  it('adds and removes the cast button and keeps the same video view', async () => {
+    const player = await playingOne();
+    await castWorld({ devices: [{ id: 'tv' }] });
+    expect(screen.getByLabelText('CAST TO TV')).toBeTruthy();
+    await castWorld({ devices: [] });
+    expect(screen.queryByLabelText('CAST TO TV')).toBeNull();
+    expect(createdPlayers).toEqual([player]);
+    expect(screen.getByTestId('video-view').props.player).toBe(player);
+  });
+
+  it('logs each client and its playback, and takes the handlers off an old client', async () => {
+    const first = fakeRemoteMediaClient('first');
+    const second = fakeRemoteMediaClient('second');
+    await openDashboard();
+    await castWorld({ client: first });
+    first.started.forEach((handler) => handler());
+    first.ended.forEach((handler) => handler());
+    await castWorld({ client: second });
+    expect(first.started.size + first.ended.size).toBe(0);
+    expect(second.started.size + second.ended.size).toBe(2);
+    await castWorld({ client: null });
+    expect(second.started.size + second.ended.size).toBe(0);
+    expect(logLines()).toEqual([
+      'client changed ',
+      'client changed first',
+      'playback started',
+      'playback ended',
+      'client changed second',
+      'client changed ',
+    ]);
+  });
+});

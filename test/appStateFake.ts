@@ -1,0 +1,24 @@
+// The app's moves between foreground and background, as Android reports them.
+import type { AppStateStatus } from 'react-native';
+
+type AppStateListener = (state: AppStateStatus) => void;
+const appStateListeners = new Set<AppStateListener>();
+
+/**
+ * React Native's AppState on Android: 'active' on every resume and 'background' on every pause
+ * of the app's own activity (AppStateModule.onHostResume / onHostPause), nothing else; an
+ * activity of a library (the video's fullscreen) is not the app's, and its moves are not sent.
+ */
+export const appStateFake = {
+  currentState: 'active' as AppStateStatus,
+  addEventListener(type: string, listener: AppStateListener): { remove(): void } {
+    if (type !== 'change') return { remove: () => undefined };
+    appStateListeners.add(listener);
+    return { remove: () => void appStateListeners.delete(listener) };
+  },
+  /** The app's activity resumed ('active') or paused ('background'). */
+  report(state: AppStateStatus): void {
+    appStateFake.currentState = state;
+    [...appStateListeners].forEach((listener) => listener(state));
+  },
+};
