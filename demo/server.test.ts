@@ -57,6 +57,21 @@ function call(
   });
 }
 
+/** A reset request as the app sends it: a multipart form of the given parts. */
+const sendpass = (parts: [string, string][]) => {
+  const boundary = 'demo-boundary';
+  const body =
+    parts
+      .map(
+        ([name, value]) =>
+          `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      )
+      .join('') + `--${boundary}--\r\n`;
+  return call('POST', '/amember/sendpass', body, {
+    'Content-Type': `multipart/form-data; boundary=${boundary}`,
+  });
+};
+
 /** A switch as the tests' harness sends it. */
 const admin = (path: string, command?: unknown) =>
   call(
@@ -178,20 +193,6 @@ describe('the API answers', () => {
 });
 
 describe('the membership site', () => {
-  const sendpass = (parts: [string, string][]) => {
-    const boundary = 'demo-boundary';
-    const body =
-      parts
-        .map(
-          ([name, value]) =>
-            `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-        )
-        .join('') + `--${boundary}--\r\n`;
-    return call('POST', '/amember/sendpass', body, {
-      'Content-Type': `multipart/form-data; boundary=${boundary}`,
-    });
-  };
-
   it.each([
     [[['login', 'demo@orlivane.example']], { ok: true }],
     [[['login', 'silent@orlivane.example']], { ok: false, error: [] }],
@@ -452,17 +453,7 @@ describe('limits', () => {
     ['nine parts', Array.from({ length: 9 }, (_, i): [string, string] => [`p${i}`, 'x'])],
     ['a part of 65 KiB', [['login', 'a'.repeat(65 * 1024)]] as [string, string][]],
   ])('does not understand a reset request with %s', async (_case, parts) => {
-    const boundary = 'demo-boundary';
-    const body =
-      parts
-        .map(
-          ([name, value]) =>
-            `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-        )
-        .join('') + `--${boundary}--\r\n`;
-    const answer = await call('POST', '/amember/sendpass', body, {
-      'Content-Type': `multipart/form-data; boundary=${boundary}`,
-    });
+    const answer = await sendpass(parts);
     expect(JSON.parse((answer as Received).body)).toMatchObject({
       ok: false,
       error: ['The request was not understood.', 'Please try again.'],

@@ -3,32 +3,18 @@
 // is held, so in practice it is there by the time anyone signs in.
 import { useEffect, useState } from 'react';
 
+import { codeOnDemand } from '../platform/codeOnDemand';
 import { debugLog } from '../platform/log';
 import type { StackScreenProps } from '../navigation/routes';
 import type { DashboardRouteSeam } from './dashboardRoute.types';
 
-type DashboardModule = typeof import('./DashboardTabs');
-
 /** How long to wait before asking again for a chunk that could not be fetched. */
 const RETRY_MS = 2000;
 
-let loading: Promise<DashboardModule> | undefined;
-let loaded: DashboardModule | undefined;
-
-function load(): Promise<DashboardModule> {
-  // A failed fetch is forgotten, so that the next attempt asks again rather than fail for good.
-  loading ??= import('./DashboardTabs').then(
-    (module) => (loaded = module),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+const dashboardCode = codeOnDemand(() => import('./DashboardTabs'));
 
 export const preloadDashboard: DashboardRouteSeam['preloadDashboard'] = () => {
-  load().catch(() => undefined);
+  dashboardCode.load().catch(() => undefined);
 };
 
 // Drawn before its code is there (a sign-in that beat the fetch), the route draws nothing and
@@ -40,13 +26,13 @@ export const DashboardRoute: DashboardRouteSeam['DashboardRoute'] = function Das
   navigation,
   route,
 }: StackScreenProps<'Dashboard'>) {
-  const [Tabs] = useState(() => loaded?.default);
+  const [Tabs] = useState(() => dashboardCode.current()?.default);
   useEffect(() => {
     if (Tabs) return;
     let alive = true;
     let retry: ReturnType<typeof setTimeout> | undefined;
     const attempt = () => {
-      load().then(
+      dashboardCode.load().then(
         () => alive && navigation.replace('Dashboard', route.params),
         (error: unknown) => {
           debugLog.error(`the dashboard's code could not be fetched: ${String(error)}`);

@@ -1,26 +1,19 @@
 import type HlsPlayer from 'hls.js';
 
+import { codeOnDemand } from '../platform/codeOnDemand';
+
 /** The type a browser names when it plays HLS in a plain <video> itself (Chromium, Safari). */
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
 
 export const playsHlsItself = (element: HTMLVideoElement) => element.canPlayType(HLS_TYPE) !== '';
 
-let loading: Promise<typeof HlsPlayer> | undefined;
-
 /**
  * hls.js, loaded on first use: compressed, it is half the size of everything else the page
  * loads, and Chromium and Safari never need it. A failed load is tried again next time.
  */
-export function loadHls(): Promise<typeof HlsPlayer> {
-  loading ??= import('hls.js').then(
-    (module) => module.default,
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+const hlsLibrary = codeOnDemand(() => import('hls.js').then((module) => module.default));
+
+export const loadHls = (): Promise<typeof HlsPlayer> => hlsLibrary.load();
 
 /**
  * Plays `uri` in the element through Media Source Extensions. Errors the library cannot get past
