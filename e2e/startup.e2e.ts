@@ -1,4 +1,4 @@
-import { openApp, signIn } from './harness';
+import { baseUrl, BLANK, openApp, signIn } from './harness';
 import {
   channelButton,
   LIST_UPDATED,
@@ -43,8 +43,9 @@ describe('start-up', () => {
 
   it('opens on the channel list after a sign-in that came before the dashboard code', async () => {
     // The dashboard's code is a chunk of its own, fetched while the splash is held; here it is
-    // held back until the sign-in has been answered.
-    const app = await openApp('/');
+    // held back until the sign-in has been answered. The hold is in place before the app's page
+    // first opens, so that no earlier page of the session can ask for the chunk.
+    const app = await openApp(BLANK);
     let release = () => undefined as void;
     const released = new Promise<void>((resolve) => (release = resolve));
     const held: string[] = [];
@@ -53,7 +54,7 @@ describe('start-up', () => {
       await released;
       await route.continue();
     });
-    await app.page.reload({ waitUntil: 'domcontentloaded' });
+    await app.page.goto(new URL('/', baseUrl()).toString(), { waitUntil: 'domcontentloaded' });
     await loginButton(app.page).waitFor();
     await signIn(app.page, SUBSCRIBER.username, SUBSCRIBER.password);
     await app.waitForNotice(SIGNED_IN);
