@@ -2,6 +2,9 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  // A file's first test also pays for loading the app under the test renderer; with every core
+  // busy that alone has passed jest's 5 s default. No test asserts a time.
+  testTimeout: 20000,
   testMatch: [
     '<rootDir>/src/**/*.test.ts?(x)',
     '<rootDir>/demo/**/*.test.ts?(x)',
