@@ -176,6 +176,9 @@ const PLAYING_CHANNELS = ['arena-one', 'arena-two', 'goal-tv', 'court-side', 'pa
 export const channelOfTap = (offset: number, i: number): string =>
   PLAYING_CHANNELS[(offset + i) % PLAYING_CHANNELS.length];
 
+const channelsOfSession = (offset: number, taps: number): string[] =>
+  Array.from({ length: taps }, (_, i) => channelOfTap(offset, i));
+
 /**
  * One signed-in session, tapping `taps` channel rows in turn: the first tap reaches a player tab
  * that has shown nothing yet, the later ones a player already playing another channel.
@@ -196,27 +199,39 @@ export async function measureAppTaps(env: Env, taps: number, offset: number): Pr
 }
 
 /**
- * The minimum: a loaded page that on a tap sends the app's setPlayer request and plays the
- * answer's address in a new <video>.
+ * A floor's session: one page, loaded and idle, tapped `taps` times in turn as the app's session
+ * is, so that its first tap meets a browser that has played nothing in the page yet and its
+ * later taps one that has, as the app's do.
  */
-export async function measureMinimumTap(env: Env, channel: string): Promise<TapSample> {
+async function measureFloorTaps(env: Env, address: string, taps: number, what: string) {
   return withPage(env, async (page) => {
-    const query = new URLSearchParams({ channel, username: 'demo', userpassword: 'demo123' });
-    await page.goto(`${env.origin}${MINIMUM_TAP_PATH}?${query.toString()}`);
+    await page.goto(env.origin + address);
     const button = page.getByRole('button', { name: 'Play', exact: true });
     await button.waitFor({ state: 'visible' });
-    return tapAndWatch(page, () => button.click(), 'the minimum page');
+    const samples: TapSample[] = [];
+    for (let i = 0; i < taps; i++)
+      samples.push(await tapAndWatch(page, () => button.click(), what));
+    return samples;
   });
 }
 
-/** The second floor: the HLS address known beforehand, into a bare <video> on a tap. */
-export async function measureBareTap(env: Env, hls: string): Promise<TapSample> {
-  return withPage(env, async (page) => {
-    await page.goto(`${env.origin}${BARE_VIDEO_PATH}?src=${encodeURIComponent(hls)}`);
-    const button = page.getByRole('button', { name: 'Play', exact: true });
-    await button.waitFor({ state: 'visible' });
-    return tapAndWatch(page, () => button.click(), 'the bare page');
-  });
+/**
+ * The minimum: a loaded page that on a tap sends the app's setPlayer request and plays the
+ * answer's address in a new <video>, for the channels of the app's session `offset`.
+ */
+export function measureMinimumTaps(env: Env, taps: number, offset: number): Promise<TapSample[]> {
+  const query = new URLSearchParams({ username: 'demo', userpassword: 'demo123' });
+  for (const channel of channelsOfSession(offset, taps)) query.append('channel', channel);
+  return measureFloorTaps(env, `${MINIMUM_TAP_PATH}?${query.toString()}`, taps, 'the minimum page');
+}
+
+/** The second floor: each HLS address known beforehand, into a bare <video> on a tap. */
+export function measureBareTaps(env: Env, taps: number, offset: number): Promise<TapSample[]> {
+  const query = new URLSearchParams();
+  for (const channel of channelsOfSession(offset, taps)) {
+    query.append('src', `${env.origin}/streams/${channel}/live.m3u8`);
+  }
+  return measureFloorTaps(env, `${BARE_VIDEO_PATH}?${query.toString()}`, taps, 'the bare page');
 }
 
 // ---- lists at scale -------------------------------------------------------------------------

@@ -23,7 +23,8 @@ const BARE_START_PAGE = `<!doctype html>
 `;
 
 // The app's browser video view is a plain <video> element given the HLS address as its source
-// (Chromium plays HLS itself); this page does the same on a tap, with nothing in between.
+// (Chromium plays HLS itself); this page does the same on a tap, with nothing in between. Tap n
+// plays the n-th `src` of the query (in turn), as the app's taps of a session go down its rows.
 const BARE_VIDEO_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>bare video</title>
 <meta name="viewport" content="width=device-width, initial-scale=1"></head>
@@ -32,9 +33,10 @@ const BARE_VIDEO_PAGE = `<!doctype html>
 <video id="video" controls playsinline style="width:300px;height:300px;background:#000"></video>
 <script>
 const video = document.getElementById('video');
-const src = new URLSearchParams(location.search).get('src');
+const sources = new URLSearchParams(location.search).getAll('src');
+let taps = 0;
 document.getElementById('play').addEventListener('click', () => {
-  video.setAttribute('src', src);
+  video.setAttribute('src', sources[taps++ % sources.length]);
   video.load();
   video.play().catch(() => undefined);
 });
@@ -45,7 +47,9 @@ document.getElementById('play').addEventListener('click', () => {
 // The least a tap on a channel can do: the app's own setPlayer request (a form-encoded POST of
 // channel, username and userpassword to the same API origin, encoded as requestBuilder does),
 // then the answer's HLS address in a new <video>, the element the app's browser video view
-// makes for a channel. The page is loaded and idle before the tap, as the app is.
+// makes for a channel. The page is loaded and idle before the tap, as the app is. Tap n asks for
+// the n-th `channel` of the query (in turn), so a session of taps here goes through the same
+// channels, first tap and later ones, as a session of the app does.
 const MINIMUM_TAP_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>minimum tap</title>
 <meta name="viewport" content="width=device-width, initial-scale=1"></head>
@@ -54,17 +58,21 @@ const MINIMUM_TAP_PAGE = `<!doctype html>
 <div id="stage"></div>
 <script>
 const query = new URLSearchParams(location.search);
-const fields = [
-  ['channel', query.get('channel')],
-  ['username', query.get('username')],
-  ['userpassword', query.get('userpassword')],
-];
-const body = fields.map(([n, v]) => encodeURIComponent(n) + '=' + encodeURIComponent(v)).join('&');
+const channels = query.getAll('channel');
+const bodyFor = (channel) =>
+  [
+    ['channel', channel],
+    ['username', query.get('username')],
+    ['userpassword', query.get('userpassword')],
+  ]
+    .map(([n, v]) => encodeURIComponent(n) + '=' + encodeURIComponent(v))
+    .join('&');
+let taps = 0;
 document.getElementById('play').addEventListener('click', async () => {
   const response = await fetch(location.origin + '/api/setPlayer', {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body,
+    body: bodyFor(channels[taps++ % channels.length]),
   });
   const { hls } = JSON.parse(await response.text());
   const stage = document.getElementById('stage');

@@ -16,12 +16,11 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/browser';
 import { measureAnswers, type AnswerFigures } from './answers';
 import { buildBareWeb, splashHoldMs } from './bare';
 import {
-  channelOfTap,
   measureAppTaps,
-  measureBareTap,
+  measureBareTaps,
   measureHeap,
   measureLists,
-  measureMinimumTap,
+  measureMinimumTaps,
   measureStartup,
   SWITCHES,
   type Env,
@@ -72,6 +71,16 @@ function describeNetwork(options: Options): string {
 
 const log = (line: string) => process.stderr.write(`bench: ${line}\n`);
 
+/**
+ * Taps per session, app and floors alike: a session's first tap meets a page that has played
+ * nothing yet, its later taps one that has, and each kind is also reported on its own.
+ */
+const TAPS_PER_SESSION = 3;
+const firstTaps = <T>(samples: readonly T[]) =>
+  samples.filter((_, i) => i % TAPS_PER_SESSION === 0);
+const laterTaps = <T>(samples: readonly T[]) =>
+  samples.filter((_, i) => i % TAPS_PER_SESSION !== 0);
+
 interface BrowserFigures {
   startup: StartupSample[];
   appTaps: TapSample[];
@@ -82,7 +91,6 @@ interface BrowserFigures {
 }
 
 async function measureInBrowser(env: Env, quick: boolean) {
-  const { origin } = env;
   const figures: BrowserFigures = {
     startup: [],
     appTaps: [],
@@ -97,15 +105,11 @@ async function measureInBrowser(env: Env, quick: boolean) {
     figures.startup.push(await measureStartup(env, i));
   }
   const sessions = quick ? 1 : 3;
-  const tapsPerSession = 3;
-  log(`tap to first frame, ${sessions * tapsPerSession} taps each`);
+  log(`tap to first frame, ${sessions} sessions of ${TAPS_PER_SESSION} taps each`);
   for (let i = 0; i < sessions; i++) {
-    figures.appTaps.push(...(await measureAppTaps(env, tapsPerSession, i)));
-    for (let j = 0; j < tapsPerSession; j++) {
-      const channel = channelOfTap(i, j);
-      figures.minimumTaps.push(await measureMinimumTap(env, channel));
-      figures.bareTaps.push(await measureBareTap(env, `${origin}/streams/${channel}/live.m3u8`));
-    }
+    figures.appTaps.push(...(await measureAppTaps(env, TAPS_PER_SESSION, i)));
+    figures.minimumTaps.push(...(await measureMinimumTaps(env, TAPS_PER_SESSION, i)));
+    figures.bareTaps.push(...(await measureBareTaps(env, TAPS_PER_SESSION, i)));
   }
   const listRuns = quick ? 2 : 5;
   for (const size of SIZES) {
@@ -151,6 +155,20 @@ function browserRows(f: BrowserFigures): Row[] {
     ratio: ratio(appFirst.median, minimumFirst.median),
     target: '≤ 1.50×',
   });
+  for (const [figure, part] of [
+    ['the same, first tap of a session', firstTaps],
+    ['the same, later taps', laterTaps],
+  ] as const) {
+    const app = pick(part(f.appTaps), (s) => s.firstFrame);
+    const floor = pick(part(f.minimumTaps), (s) => s.firstFrame);
+    rows.push({
+      section: tap,
+      figure,
+      app: fmtSummary(app, 'ms'),
+      floor: fmtSummary(floor, 'ms'),
+      ratio: ratio(app.median, floor.median),
+    });
+  }
   rows.push({
     section: tap,
     figure: 'tap → first `playing`, bare <video>',
