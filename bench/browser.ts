@@ -172,12 +172,9 @@ const PLAYING_ROWS = ['Arena One', 'Arena Two', 'Goal TV', 'Court Side', 'Paddoc
 /** The channel each of those rows asks setPlayer for. */
 const PLAYING_CHANNELS = ['arena-one', 'arena-two', 'goal-tv', 'court-side', 'paddock'];
 
-/** The channel the app's tap `i` of session `offset` plays, for the floors to play the same. */
-export const channelOfTap = (offset: number, i: number): string =>
-  PLAYING_CHANNELS[(offset + i) % PLAYING_CHANNELS.length];
-
+/** The channels the app's session `offset` plays tap by tap, for the floors to play the same. */
 const channelsOfSession = (offset: number, taps: number): string[] =>
-  Array.from({ length: taps }, (_, i) => channelOfTap(offset, i));
+  Array.from({ length: taps }, (_, i) => PLAYING_CHANNELS[(offset + i) % PLAYING_CHANNELS.length]);
 
 /**
  * One signed-in session, tapping `taps` channel rows in turn: the first tap reaches a player tab

@@ -1,9 +1,8 @@
 // Our cast seam (src/platform/cast) as the player sees it: a world of devices, a remote media
 // client and a connection state that tests change while screens are shown. The library under
 // the seam has its own fake, googleCastFake.tsx, for tests of the seam itself.
-import { useSyncExternalStore } from 'react';
-
 import type { RemoteMediaClient } from '../src/platform/cast.types';
+import { worldStore } from './worldStore';
 
 /** The cast sender's view of the world, changed by tests while screens are shown. */
 interface CastWorld {
@@ -12,23 +11,14 @@ interface CastWorld {
   state: string;
 }
 
-let castWorld: CastWorld = { devices: [], client: null, state: 'noDevicesAvailable' };
-const castListeners = new Set<() => void>();
+const castWorld = worldStore<CastWorld>(() => ({
+  devices: [],
+  client: null,
+  state: 'noDevicesAvailable',
+}));
 
-export function setCast(change: Partial<CastWorld>): void {
-  castWorld = { ...castWorld, ...change };
-  castListeners.forEach((listener) => listener());
-}
-
-function useCastWorld<T>(pick: (world: CastWorld) => T): T {
-  return useSyncExternalStore(
-    (listener) => {
-      castListeners.add(listener);
-      return () => castListeners.delete(listener);
-    },
-    () => pick(castWorld),
-  );
-}
+export const setCast = (change: Partial<CastWorld>): void => castWorld.change(change);
+const useCastWorld = castWorld.useWorld;
 
 export const castSenderFake = {
   useCastDevices: () => useCastWorld((w) => w.devices),
@@ -74,5 +64,5 @@ export function fakeRemoteMediaClient(name = 'receiver'): RemoteMediaClient & {
 }
 
 export function resetCastSender(): void {
-  castWorld = { devices: [], client: null, state: 'noDevicesAvailable' };
+  castWorld.reset();
 }

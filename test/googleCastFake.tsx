@@ -2,8 +2,8 @@
 // library's hooks. It sends what the library sends (src/api/useDevices.ts, useCastSession.ts,
 // SessionManager.ts): a new device array on every media-route event, a new session object with
 // a new client on every session event, and the cast state as a plain value.
-import { useSyncExternalStore } from 'react';
 import { View, type ViewProps } from 'react-native';
+import { worldStore } from './worldStore';
 
 export interface FakeDevice {
   deviceId: string;
@@ -41,23 +41,12 @@ interface World {
   state: string;
 }
 
-let world: World = { devices: [], session: null, state: 'noDevicesAvailable' };
-const listeners = new Set<() => void>();
-
-function change(next: Partial<World>): void {
-  world = { ...world, ...next };
-  listeners.forEach((listener) => listener());
-}
-
-function useWorld<T>(pick: (w: World) => T): T {
-  return useSyncExternalStore(
-    (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    () => pick(world),
-  );
-}
+const world = worldStore<World>(() => ({
+  devices: [],
+  session: null,
+  state: 'noDevicesAvailable',
+}));
+const { change, useWorld } = world;
 
 export const useDevices = () => useWorld((w) => w.devices);
 export const useCastSession = () => useWorld((w) => w.session);
@@ -89,7 +78,7 @@ export const castLibrary = {
   },
   loaded: FakeRemoteMediaClient.loaded,
   reset(): void {
-    world = { devices: [], session: null, state: 'noDevicesAvailable' };
+    world.reset();
     FakeRemoteMediaClient.loaded.length = 0;
     FakeRemoteMediaClient.started.clear();
     FakeRemoteMediaClient.ended.clear();

@@ -1,0 +1,30 @@
+// The world a fake reports to screens through hooks, changed by tests while screens are shown,
+// as the platform's own events would change it.
+import { useSyncExternalStore } from 'react';
+
+export interface WorldStore<World> {
+  /** Merges the change in and lets every screen that reads the world draw again. */
+  change(next: Partial<World>): void;
+  useWorld<T>(pick: (world: World) => T): T;
+  /** Back to the first world, between tests, with no screen shown. */
+  reset(): void;
+}
+
+export function worldStore<World extends object>(initial: () => World): WorldStore<World> {
+  let world = initial();
+  const listeners = new Set<() => void>();
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  };
+  return {
+    change(next) {
+      world = { ...world, ...next };
+      listeners.forEach((listener) => listener());
+    },
+    useWorld: (pick) => useSyncExternalStore(subscribe, () => pick(world)),
+    reset() {
+      world = initial();
+    },
+  };
+}
