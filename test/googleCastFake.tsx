@@ -1,7 +1,10 @@
 // A stand-in for react-native-google-cast itself, for tests of what the app makes of the
 // library's hooks. It sends what the library sends (src/api/useDevices.ts, useCastSession.ts,
-// SessionManager.ts): a new device array on every media-route event, a new session object with
-// a new client on every session event, and the cast state as a plain value.
+// useCastState.ts, SessionManager.ts; android/.../RNGCSessionManager.java, With.java): a new
+// device array on every media-route event, a new session object with a new client on every
+// session event, no session while one is suspended and a new object when it resumes, the cast
+// state undefined until its first asynchronous read, and loads that a receiver can refuse.
+import { useEffect, useState } from 'react';
 import { View, type ViewProps } from 'react-native';
 import { worldStore } from './worldStore';
 
@@ -14,10 +17,13 @@ class FakeRemoteMediaClient {
   static loaded: unknown[] = [];
   static started = new Set<() => void>();
   static ended = new Set<() => void>();
+  /** What the next loads are refused with ("No session", or the receiver's error). */
+  static refusing: string | null = null;
 
   loadMedia(request: unknown): Promise<void> {
     FakeRemoteMediaClient.loaded.push(request);
-    return Promise.resolve();
+    const refusing = FakeRemoteMediaClient.refusing;
+    return refusing === null ? Promise.resolve() : Promise.reject(new Error(refusing));
   }
   onMediaPlaybackStarted(handler: () => void) {
     FakeRemoteMediaClient.started.add(handler);
@@ -38,7 +44,7 @@ class FakeCastSession {
 interface World {
   devices: FakeDevice[];
   session: FakeCastSession | null;
-  state: string;
+  state: string | null;
 }
 
 const world = worldStore<World>(() => ({
@@ -48,10 +54,49 @@ const world = worldStore<World>(() => ({
 }));
 const { change, useWorld } = world;
 
+type SessionEvent = 'started' | 'suspended' | 'resumed' | 'ended';
+const sessionListeners = new Set<{ event: SessionEvent; handler: (s: FakeCastSession) => void }>();
+
+function sendSessionEvent(event: SessionEvent, session: FakeCastSession): void {
+  // One native event reaches every JavaScript listener in the same turn.
+  sessionListeners.forEach((listener) => {
+    if (listener.event === event) listener.handler(session);
+  });
+}
+
+const on = (event: SessionEvent) => (handler: (session: FakeCastSession) => void) => {
+  const listener = { event, handler };
+  sessionListeners.add(listener);
+  return { remove: () => void sessionListeners.delete(listener) };
+};
+
+const sessionManager = {
+  onSessionStarted: on('started'),
+  onSessionSuspended: on('suspended'),
+  onSessionResumed: on('resumed'),
+  onSessionEnded: on('ended'),
+};
+
+export const CastContext = { getSessionManager: () => sessionManager };
+
 export const useDevices = () => useWorld((w) => w.devices);
 export const useCastSession = () => useWorld((w) => w.session);
 export const useRemoteMediaClient = () => useWorld((w) => w.session?.client ?? null);
-export const useCastState = () => useWorld((w) => w.state);
+
+/** Undefined on the first draw; the state arrives from an asynchronous read, then by events. */
+export function useCastState(): string | null | undefined {
+  const [state, setState] = useState<string | null>();
+  useEffect(() => {
+    let live = true;
+    void Promise.resolve().then(() => live && setState(world.read().state));
+    const unsubscribe = world.subscribe(() => setState(world.read().state));
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }, []);
+  return state;
+}
 
 export function CastButton(props: ViewProps & { tintColor?: string }) {
   return <View testID="cast-button" {...props} />;
@@ -64,23 +109,47 @@ export const castLibrary = {
     change({ devices: devices.map((device) => ({ ...device })) });
   },
   /**
-   * A session started, resumed or read back: a new session object for the id. The cast state
-   * comes apart, through its own listener (CastStateListener), as castStateChanged.
+   * A session started or read back: a new session object for the id. The cast state comes
+   * apart, through its own listener (CastStateListener), as castStateChanged.
    */
   sessionEvent(id: string): void {
-    change({ session: new FakeCastSession(id) });
+    const session = new FakeCastSession(id);
+    change({ session });
+    sendSessionEvent('started', session);
+  },
+  /** The receiver out of reach for a while: the library reports no session. */
+  sessionSuspended(): void {
+    const session = world.read().session;
+    if (!session) return;
+    change({ session: null });
+    sendSessionEvent('suspended', session);
+  },
+  /** The same session back: a new session object, with a new client, under the same id. */
+  sessionResumed(id: string): void {
+    const session = new FakeCastSession(id);
+    change({ session });
+    sendSessionEvent('resumed', session);
   },
   sessionEnded(): void {
+    const session = world.read().session ?? new FakeCastSession('ended');
     change({ session: null });
+    sendSessionEvent('ended', session);
   },
-  castStateChanged(state: string): void {
+  /** The cast state; null where Google Play services are missing. */
+  castStateChanged(state: string | null): void {
     change({ state });
+  },
+  /** Loads the receiver refuses from now on, with the library's error text; null accepts. */
+  refuseLoads(error: string | null): void {
+    FakeRemoteMediaClient.refusing = error;
   },
   loaded: FakeRemoteMediaClient.loaded,
   reset(): void {
     world.reset();
+    sessionListeners.clear();
     FakeRemoteMediaClient.loaded.length = 0;
     FakeRemoteMediaClient.started.clear();
     FakeRemoteMediaClient.ended.clear();
+    FakeRemoteMediaClient.refusing = null;
   },
 };

@@ -5,6 +5,7 @@ import { act } from '@testing-library/react-native';
 import type { AppStateStatus } from 'react-native';
 
 import { navigationRef, switchToPlayer, switchToTab } from '../src/navigation/navigation';
+import { FULLSCREEN_REPORT_WAIT_MS, RECOVERY_PAUSE_MS } from '../src/player/usePlaybackLifecycle';
 import { SESSION_KEY } from '../src/service/session';
 import { appStateFake } from './appStateFake';
 import { setCast } from './castSenderFake';
@@ -81,6 +82,30 @@ export async function castWorld(change: Parameters<typeof setCast>[0]): Promise<
 
 export async function moveApp(state: AppStateStatus): Promise<void> {
   await act(async () => appStateFake.report(state));
+  await settleTurnByTurn();
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Time passes with the app's timers running: long enough for a move to the background to be
+ * taken for a trip away. (On the phone the app's timers stand still while its activity is
+ * paused, so a return can also come before this: a test that moves straight back has that.)
+ */
+export async function waitOutFullscreenReport(): Promise<void> {
+  await act(() => sleep(FULLSCREEN_REPORT_WAIT_MS + 20));
+  await settleTurnByTurn();
+}
+
+/** A trip to the background that the app takes for one, its stream unloaded. */
+export async function tripAway(): Promise<void> {
+  await moveApp('background');
+  await waitOutFullscreenReport();
+}
+
+/** The pause before a stream that failed while playing is asked for again. */
+export async function waitOutRecoveryPause(): Promise<void> {
+  await act(() => sleep(RECOVERY_PAUSE_MS + 20));
   await settleTurnByTurn();
 }
 

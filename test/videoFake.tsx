@@ -1,12 +1,24 @@
 // A stand-in for expo-video, which cannot load under jest: a player that records what it was
-// asked to do and lets a test report status changes, a view that shows its props, and the
-// platform's side of fullscreen as Android's activities play it.
+// asked to do and reports its statuses as the library's Android player does, a view that shows
+// its props, and the platform's side of fullscreen as Android's activities play it.
+//
+// The player follows expo-video 56.1 on Android (VideoModule.kt replaceImpl, VideoPlayer.kt
+// setStatus and onIsPlayingChanged, over ExoPlayer): replaceAsync resolves as soon as the source
+// is handed to prepare(), before anything has loaded; the stream's fate comes later, on later
+// turns, as statuses: 'loading', then 'readyToPlay' or 'error'. A status is sent only when it
+// changes. `playing` is true only while the stream is ready and play() was asked for (play()
+// before the load is kept, as ExoPlayer keeps playWhenReady across a new source). Unloading
+// (replaceAsync(null)) reports 'idle'. A stream that fails while playing reports 'error' and
+// stays there: nothing recovers by itself.
 import { forwardRef, useEffect, useState } from 'react';
 import { View, type ViewProps } from 'react-native';
 
 import { appStateFake } from './appStateFake';
 
 type Listener = (payload: { status: string; error?: { message: string } }) => void;
+
+/** What becomes of the next streams loaded: they play, fail to load, or keep buffering. */
+export type StreamFate = 'plays' | 'fails' | 'stalls';
 
 export class FakeVideoPlayer {
   calls: string[] = [];
@@ -16,19 +28,37 @@ export class FakeVideoPlayer {
   muted = false;
   loop = false;
   status = 'idle';
-  /** Whether the stream plays: play() starts it, pause() and unloading stop it. */
   playing = false;
-  /** Operations that fail: a load rejects, a play throws. */
-  failing = new Set<'replaceAsync' | 'play'>();
+  /** What the streams loaded from now on do. */
+  fate: StreamFate = 'plays';
+  /** A player the library has released rejects its loads and throws on play. */
+  released = false;
+  private playWhenReady = false;
+  private loads = 0;
   private listeners = new Set<Listener>();
 
   replaceAsync(source: unknown): Promise<void> {
     this.calls.push('replaceAsync');
     this.sources.push(source);
-    if (source === null) this.playing = false;
-    return this.failing.has('replaceAsync')
-      ? Promise.reject(new Error('load failed'))
-      : Promise.resolve();
+    if (this.released) return Promise.reject(new Error('the player was released'));
+    const load = ++this.loads;
+    this.playing = false;
+    const fate = this.fate;
+    // The load's statuses come from the player's own thread, on later turns.
+    const later = (step: () => void) =>
+      setTimeout(() => {
+        if (load === this.loads) step();
+      }, 0);
+    if (source === null) {
+      later(() => this.setStatus('idle'));
+    } else {
+      later(() => {
+        this.setStatus('loading');
+        if (fate === 'plays') later(() => this.becomeReady());
+        if (fate === 'fails') later(() => this.setStatus('error', { message: 'load failed' }));
+      });
+    }
+    return Promise.resolve();
   }
   replace(source: unknown): void {
     this.calls.push('replace');
@@ -36,25 +66,51 @@ export class FakeVideoPlayer {
   }
   play(): void {
     this.calls.push('play');
-    if (this.failing.has('play')) throw new Error('play failed');
-    this.playing = true;
+    if (this.released) throw new Error('the player was released');
+    this.playWhenReady = true;
+    if (this.status === 'readyToPlay') this.playing = true;
   }
   pause(): void {
     this.calls.push('pause');
+    this.playWhenReady = false;
     this.playing = false;
   }
-  /** A pause the platform makes by itself; the app asked for nothing. */
+  /** The platform pauses a playing player by itself (the app asked for nothing). */
   pausedByPlatform(): void {
+    if (!this.playing) return;
+    this.playWhenReady = false;
     this.playing = false;
+  }
+  /** The network drops while the stream plays, or a long-paused live stream falls behind. */
+  streamDies(): void {
+    this.setStatus('error', { message: 'behind live window' });
+  }
+  /** A stream that kept buffering gets its data at last. */
+  streamArrives(): void {
+    if (this.status === 'loading') this.becomeReady();
+  }
+  /** The stream runs dry and buffers again, as a live stream on a slow link does. */
+  streamBuffers(): void {
+    if (this.status !== 'readyToPlay') return;
+    this.playing = false;
+    this.setStatus('loading');
   }
   release(): void {
     this.calls.push('release');
+    this.released = true;
   }
   addListener(event: string, listener: Listener) {
     if (event === 'statusChange') this.listeners.add(listener);
     return { remove: () => void this.listeners.delete(listener) };
   }
-  emitStatus(status: string, error?: { message: string }): void {
+
+  private becomeReady(): void {
+    this.playing = this.playWhenReady;
+    this.setStatus('readyToPlay');
+  }
+  private setStatus(status: string, error?: { message: string }): void {
+    if (status !== 'readyToPlay') this.playing = false;
+    if (status === this.status) return;
     this.status = status;
     this.listeners.forEach((listener) => listener({ status, error }));
   }
@@ -98,38 +154,44 @@ function viewInFullscreen(): { events: ViewEvents; player: FakeVideoPlayer } {
   return shownView;
 }
 
+/** Which of two reports reaches the app first. */
+export type FullscreenOrder = 'report first' | 'app first';
+
 /**
  * The user's fullscreen, as expo-video plays it on Android: a FullscreenPlayerActivity of its
  * own on top of the app's activity (VideoView.kt, FullscreenPlayerActivity.kt).
  */
 export const fullscreen = {
   /**
-   * The fullscreen button of the native controls: enterFullscreen starts the activity and
-   * reports onFullscreenEnter, and the app's activity pauses ('background'). The view's report
-   * reaches the app with the next frame (FabricEventDispatcher batches view events per frame)
-   * and the pause at once, so the pause comes first when it beats that frame.
+   * The fullscreen button of the native controls: enterFullscreen starts the activity, the
+   * app's activity pauses and AppState reports 'background' at once (AppStateModule
+   * onHostPause), while the view's onFullscreenEnter waits in the Fabric event queue for the
+   * next frame (FabricEventDispatcher, EventBeatManager). Either reaches the app first.
    */
-  enter({ pauseFirst = false } = {}): void {
+  enter(order: FullscreenOrder): void {
     const { events } = viewInFullscreen();
-    if (pauseFirst) appStateFake.report('background');
+    if (order === 'app first') appStateFake.report('background');
     events.onFullscreenEnter?.();
-    if (!pauseFirst) appStateFake.report('background');
+    if (order === 'report first') appStateFake.report('background');
   },
   /**
    * The back key or the exit button: the fullscreen activity finishes, the app's activity
-   * resumes ('active'), and only then does the finished activity's onDestroy report
-   * onFullscreenExit. A return through the launcher does the same: the app's activity is
-   * singleTask, so launching it closes the fullscreen above it.
+   * resumes ('active'), and the finished activity's onDestroy then reports onFullscreenExit.
+   * A return through the launcher closes the fullscreen too (the app's activity is
+   * singleTask), and there the two reports can come in either order.
    */
-  exit(): void {
-    appStateFake.report('active');
-    viewInFullscreen().events.onFullscreenExit?.();
+  exit(order: FullscreenOrder = 'app first'): void {
+    const { events } = viewInFullscreen();
+    if (order === 'app first') appStateFake.report('active');
+    events.onFullscreenExit?.();
+    if (order === 'report first') appStateFake.report('active');
   },
   /**
    * Home key, another app, the screen turned off: only the fullscreen activity pauses, and it
-   * pauses a playing player itself (FullscreenPlayerActivity.onPause). The app's activity is
-   * paused already, so the app is told nothing. Coming back through recents or turning the
-   * screen on resumes the fullscreen activity, and again the app is told nothing.
+   * pauses a playing player itself (FullscreenPlayerActivity.onPause: a loading one is left to
+   * start later). The app's activity is paused already, so the app is told nothing. Coming
+   * back through Recents or turning the screen on resumes the fullscreen activity, and again
+   * the app is told nothing.
    */
   leaveApp(): void {
     viewInFullscreen().player.pausedByPlatform();

@@ -6,6 +6,9 @@ export interface WorldStore<World> {
   /** Merges the change in and lets every screen that reads the world draw again. */
   change(next: Partial<World>): void;
   useWorld<T>(pick: (world: World) => T): T;
+  /** The world now, and a way to hear of its changes, for fakes that read it as a library does. */
+  read(): World;
+  subscribe(listener: () => void): () => void;
   /** Back to the first world, between tests, with no screen shown. */
   reset(): void;
 }
@@ -23,6 +26,8 @@ export function worldStore<World extends object>(initial: () => World): WorldSto
       listeners.forEach((listener) => listener());
     },
     useWorld: (pick) => useSyncExternalStore(subscribe, () => pick(world)),
+    read: () => world,
+    subscribe,
     reset() {
       world = initial();
     },

@@ -42,7 +42,7 @@ export default function VideoPlayer({ handler: videoRef }: VideoPlayerProps) {
       }}
       onFullscreenExit={() => {
         onFullscreenUpdate(3);
-        fullscreenActivity.left({ playing: player.playing });
+        fullscreenActivity.left({ playing: player.playing, status: player.status });
       }}
     />
   );

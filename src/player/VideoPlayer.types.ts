@@ -8,6 +8,10 @@ export interface BoundVideo {
   replaceAsync(source: StreamSource): Promise<void>;
   play(): void;
   pause(): void;
+  /** Whether the stream plays now: loaded, ready and not paused. */
+  readonly playing: boolean;
+  /** 'idle', 'loading' (also while it buffers again), 'readyToPlay' or 'error'. */
+  readonly status: string;
   /** Load and play failures arrive as a status change to 'error'. */
   addListener(
     event: 'statusChange',

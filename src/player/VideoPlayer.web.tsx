@@ -86,6 +86,17 @@ class ElementVideo implements BoundVideo {
     this.element.pause();
   }
 
+  get playing(): boolean {
+    return !this.element.paused && !this.element.ended && this.status === 'readyToPlay';
+  }
+
+  get status(): string {
+    const element = this.element;
+    if (!element.getAttribute('src') && !this.hls) return 'idle';
+    if (element.error) return 'error';
+    return element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA ? 'readyToPlay' : 'loading';
+  }
+
   addListener(_event: 'statusChange', listener: StatusListener) {
     this.listeners.add(listener);
     return { remove: () => void this.listeners.delete(listener) };

@@ -1,15 +1,23 @@
-import type { RemoteMediaClient } from '../platform/cast';
+import { useEffect } from 'react';
+
+import { castSender, type RemoteMediaClient } from '../platform/cast';
 import { debugLog } from '../platform/log';
 
 /**
  * Hands the stream to the receiver. The receiver gets the address alone, with no content type
- * or metadata; a refused load is the receiver's business, so it is not reported.
+ * or metadata. A refused load ("No session", or the receiver's own error) is not reported to
+ * the user; `onRefused` lets the caller know the receiver does not hold the stream after all.
  */
-export function castStream(client: RemoteMediaClient, contentUrl: string): void {
+export function castStream(
+  client: RemoteMediaClient,
+  contentUrl: string,
+  onRefused: () => void,
+): void {
   try {
-    client.loadMedia({ mediaInfo: { contentUrl } }).catch(() => undefined);
+    client.loadMedia({ mediaInfo: { contentUrl } }).catch(onRefused);
   } catch {
-    // A client whose session has just ended may throw at once; nothing to tell the user.
+    // A client whose session has just ended may throw at once.
+    onRefused();
   }
 }
 
@@ -21,4 +29,27 @@ export function logReceiverPlayback(client: RemoteMediaClient): () => void {
     started.remove();
     ended.remove();
   };
+}
+
+export interface CastWorld {
+  /** The cast devices in reach; the screen only asks whether there are any. */
+  devices: readonly unknown[];
+  client: RemoteMediaClient | null;
+  /** The connection state, read for nothing but to redraw when it changes. */
+  state: string | null | undefined;
+}
+
+/**
+ * The cast sender's world as the player sees it. Each change of the remote media client is
+ * logged, with its receiver's playback while it is the client.
+ */
+export function useCastWorld(): CastWorld {
+  const devices = castSender.useCastDevices();
+  const client = castSender.useRemoteMediaClient();
+  const state = castSender.useCastState();
+  useEffect(() => {
+    debugLog.line(`client changed ${client ? String(client) : ''}`);
+    return client ? logReceiverPlayback(client) : undefined;
+  }, [client]);
+  return { devices, client, state };
 }

@@ -7,12 +7,15 @@
 //
 // Leaving the app from fullscreen (home key, another app, the screen turned off) reaches the
 // app as nothing at all: its own activity is already paused, and the fullscreen activity only
-// pauses the player. The way back closes the fullscreen ('active', then the view's exit), with
-// the player still paused; that is how the player screen tells a trip away.
+// pauses the player. A way back through the launcher closes the fullscreen ('active' and the
+// view's exit, in either order), with the player still paused; that is how the player tells a
+// trip away. A way back through Recents resumes the fullscreen, paused, and tells nothing.
 
 export interface FullscreenLeft {
   /** Whether the player was playing as the fullscreen closed. */
   playing: boolean;
+  /** Its status then: 'loading' while it buffers, which is no pause. */
+  status: string;
 }
 
 type LeftListener = (left: FullscreenLeft) => void;

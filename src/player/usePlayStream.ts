@@ -10,6 +10,22 @@ import type { BoundVideo } from './VideoPlayer';
 
 export type PlayStream = (channelName: string, displayName: string, cast?: boolean) => void;
 
+export interface PlayStreamOptions {
+  /**
+   * The object that identifies the current choice of channel (a new one for every tap, the
+   * channel already shown included): runs started for an earlier choice do not get to load
+   * their stream, so what plays always belongs to the title shown.
+   */
+  selection: object | undefined;
+  client: RemoteMediaClient | null;
+  /** The service says the account has no valid subscription. */
+  onSubscriptionLapsed(): void;
+  /** Whether an answer may start the stream on the phone at this moment. */
+  mayPlayHere(): boolean;
+  /** A stream that had been playing failed; `notice` tells the user, when it comes to that. */
+  onStreamDied(notice: () => void): void;
+}
+
 export interface PlayStreamControls {
   /** The display name of the latest run that got past reading the record; empty until then. */
   title: string;
@@ -18,6 +34,9 @@ export interface PlayStreamControls {
   playStream: PlayStream;
   /** Takes the stream out of the video view, without waiting; nothing without a view. */
   unloadStream(): void;
+  /** Pauses the view at once; tells whether it was playing or about to, for resumeStream. */
+  pauseStream(): boolean;
+  resumeStream(): void;
 }
 
 interface Subscription {
@@ -25,23 +44,27 @@ interface Subscription {
 }
 
 /**
- * The playback procedure of the player screen. `selection` is the object that identifies the
- * current choice of channel (a new one for every tap, the channel already shown included): runs
- * started for an earlier choice, or before the app last went to the background, do not get to
- * load their stream, so what plays always belongs to the title shown, and only in the foreground.
- * `onSubscriptionLapsed` is called when the service says the account has no valid subscription.
+ * The playback procedure of the player screen: each run reads the record, sets the title, asks
+ * for the channel's stream and, when the answer comes, plays it here or hands it to the cast
+ * receiver. Whether an answer may still play here is asked when it arrives, since it can come
+ * long after its run began. While the receiver holds the stream cast to it, answers of local
+ * runs leave the phone quiet.
  */
-export function usePlayStream(
-  selection: object | undefined,
-  client: RemoteMediaClient | null,
-  onSubscriptionLapsed: () => void,
-): PlayStreamControls {
+export function usePlayStream({
+  selection,
+  client,
+  onSubscriptionLapsed,
+  mayPlayHere,
+  onStreamDied,
+}: PlayStreamOptions): PlayStreamControls {
   const [title, setTitle] = useState('');
   const video = useRef<BoundVideo | null>(null);
 
   // Answers arrive long after the run began; they read what is current then, not at the start.
   const generation = useRef(0);
   const currentClient = useRef(client);
+  // The client of the session whose receiver was last given the stream.
+  const receiver = useRef<RemoteMediaClient | null>(null);
   const alive = useMounted();
   // Watches the latest load for a failure reported as a status change.
   const loadWatch = useRef<Subscription | null>(null);
@@ -72,13 +95,24 @@ export function usePlayStream(
           debugLog.line('stale stream answer dropped');
           return;
         }
+        if (!mayPlayHere()) {
+          debugLog.line('stream answer held: the player is out of sight');
+          return;
+        }
+        if (receiver.current !== null && receiver.current === currentClient.current) {
+          debugLog.line('stream answer held: the receiver plays it');
+          return;
+        }
         const player = video.current;
         if (!player) return;
         if (hls === undefined) {
           failedToLoad();
           return;
         }
-        loadAndPlay(player, hls, loadWatch, alive, failedToLoad);
+        loadAndPlay(player, hls, loadWatch, alive, {
+          failedToLoad,
+          died: () => onStreamDied(failedToLoad),
+        });
       };
 
       const playOnReceiver = (hls: string | undefined) => {
@@ -90,13 +124,16 @@ export function usePlayStream(
             // A pause that fails leaves the local video as it was; nothing to report.
           }
         }
-        const receiver = currentClient.current;
-        if (!receiver) return;
+        const castTo = currentClient.current;
+        if (!castTo) return;
         if (hls === undefined) {
           debugLog.line('no stream address to cast');
           return;
         }
-        castStream(receiver, hls);
+        receiver.current = castTo;
+        castStream(castTo, hls, () => {
+          if (receiver.current === castTo) receiver.current = null;
+        });
       };
 
       const run = async () => {
@@ -120,12 +157,11 @@ export function usePlayStream(
         debugLog.error(`play stream failed: ${error instanceof Error ? error.name : 'error'}`),
       );
     },
-    [onSubscriptionLapsed, alive],
+    [onSubscriptionLapsed, mayPlayHere, onStreamDied, alive],
   );
 
   const unloadStream = useCallback(() => {
-    // An answer still on its way must not start the stream in the background; the return to
-    // the foreground asks again.
+    // An answer still on its way must not start the stream out of sight; the way back asks again.
     generation.current += 1;
     const player = video.current;
     if (!player) return;
@@ -137,7 +173,27 @@ export function usePlayStream(
     }
   }, []);
 
-  return { title, video, playStream, unloadStream };
+  const pauseStream = useCallback(() => {
+    const player = video.current;
+    if (!player) return false;
+    const wasOn = player.playing || player.status === 'loading';
+    try {
+      player.pause();
+    } catch {
+      return false;
+    }
+    return wasOn;
+  }, []);
+
+  const resumeStream = useCallback(() => {
+    try {
+      video.current?.play();
+    } catch {
+      // The next return or draw starts the selection again.
+    }
+  }, []);
+
+  return { title, video, playStream, unloadStream, pauseStream, resumeStream };
 }
 
 function endLoadWatch(watch: RefObject<Subscription | null>): void {
@@ -146,33 +202,44 @@ function endLoadWatch(watch: RefObject<Subscription | null>): void {
   subscription?.remove();
 }
 
+interface LoadOutcomes {
+  /** The stream never played: a refused load, a failed start, an error before it was ready. */
+  failedToLoad(): void;
+  /** The stream had been playing and then failed. */
+  died(): void;
+}
+
 /**
- * Replaces the view's stream with the HLS address and plays it once loaded. A load or play
- * failure, whether thrown, rejected or reported later as an error status, gives one notice.
+ * Replaces the view's stream with the HLS address and plays it once loaded. A failure, whether
+ * thrown, rejected or reported later as an error status, is reported once: as a failed load
+ * before the stream was ready, as a death after.
  */
 function loadAndPlay(
   player: BoundVideo,
   uri: string,
   loadWatch: RefObject<Subscription | null>,
   alive: RefObject<boolean>,
-  onFailure: () => void,
+  outcomes: LoadOutcomes,
 ): void {
   endLoadWatch(loadWatch);
-  let failed = false;
+  let ended = false;
+  let wasReady = false;
   let watch: Subscription | null = null;
-  const fail = () => {
-    if (failed) return;
-    failed = true;
+  const end = (report: () => void) => {
+    if (ended) return;
+    ended = true;
     if (watch && loadWatch.current === watch) endLoadWatch(loadWatch);
-    onFailure();
+    report();
   };
   watch = player.addListener('statusChange', ({ status }) => {
-    if (status === 'error') fail();
+    if (status === 'readyToPlay') wasReady = true;
+    if (status === 'error') end(wasReady ? outcomes.died : outcomes.failedToLoad);
   });
   loadWatch.current = watch;
+  const fail = () => end(outcomes.failedToLoad);
   const afterLoad = () => {
     // A view that closed meanwhile has released its player.
-    if (failed || !alive.current) return;
+    if (ended || !alive.current) return;
     try {
       player.play();
     } catch {

@@ -15,8 +15,11 @@ import {
   playingOne,
   select,
   sent,
+  moveApp,
   startEachTestSignedIn,
+  tripAway,
   videoPlayer,
+  waitOutRecoveryPause,
 } from '../../test/playerHarness';
 import { stackShape } from '../../test/renderApp';
 import { settleTurnByTurn } from '../../test/settle';
@@ -41,27 +44,18 @@ describe('the answer', () => {
       [failureNotice],
       0,
     ],
-    ['a load that is refused', hlsAnswer('one'), 'replaceAsync', [failureNotice], 1],
-    ['a play that fails', hlsAnswer('one'), 'play', [failureNotice], 1],
+    ['a stream that fails to load', hlsAnswer('one'), 'fails', [failureNotice], 1],
+    ['a player the library released', hlsAnswer('one'), 'released', [failureNotice], 1],
     ['a text that is not JSON', 'No valid subscriptions....', undefined, [], 0],
-  ] as const)('with %s', async (_, answer, failing, notices, newLoads) => {
+  ] as const)('with %s', async (_, answer, trouble, notices, newLoads) => {
     const player = await playingOne();
-    if (failing) player.failing.add(failing);
+    if (trouble === 'fails') player.fate = 'fails';
+    if (trouble === 'released') player.released = true;
     await select('one', 'One');
     await answerAll(answer);
     expect(noticeTexts()).toEqual(notices);
     expect(loads(player)).toHaveLength(2 + newLoads);
     expect(screen.getByText('One')).toBeTruthy();
-  });
-
-  it('gives the failure notice when the loaded stream reports an error, once', async () => {
-    const player = await playingOne();
-    await act(async () => player.emitStatus('loading'));
-    await act(async () => player.emitStatus('readyToPlay'));
-    expect(noticeTexts()).toEqual([]);
-    await act(async () => player.emitStatus('error', { message: 'offline' }));
-    await act(async () => player.emitStatus('error', { message: 'offline' }));
-    expect(noticeTexts()).toEqual([failureNotice]);
   });
 
   it('keeps the title and the view when the request fails', async () => {
@@ -85,6 +79,56 @@ describe('the answer', () => {
     expect(player.calls).toEqual([]);
     expect(noticeTexts()).toEqual(['No valid subscriptions.']);
     expect(stackShape()).toEqual(['LoginScreen']);
+  });
+});
+
+describe('a stream that fails while it plays', () => {
+  it('is asked for again after a short pause, and plays without a word to the user', async () => {
+    const player = await playingOne();
+    expect(player.playing).toBe(true);
+    await act(async () => player.streamDies());
+    expect(sent).toHaveLength(2);
+    expect(noticeTexts()).toEqual([]);
+    await waitOutRecoveryPause();
+    expect(sent).toHaveLength(3);
+    await answerAll(hlsAnswer('one'));
+    expect(loads(player)).toHaveLength(3);
+    expect(player.playing).toBe(true);
+    expect(noticeTexts()).toEqual([]);
+  });
+
+  it('tells the user when the stream asked for again does not load', async () => {
+    const player = await playingOne();
+    await act(async () => player.streamDies());
+    await waitOutRecoveryPause();
+    player.fate = 'fails';
+    await answerAll(hlsAnswer('one'));
+    expect(noticeTexts()).toEqual([failureNotice]);
+  });
+
+  it('recovers twice within a minute, and then tells the user', async () => {
+    const player = await playingOne();
+    for (let death = 1; death <= 2; death++) {
+      await act(async () => player.streamDies());
+      await waitOutRecoveryPause();
+      await answerAll(hlsAnswer('one'));
+      expect(player.playing).toBe(true);
+    }
+    const asked = sent.length;
+    await act(async () => player.streamDies());
+    await waitOutRecoveryPause();
+    expect(sent).toHaveLength(asked);
+    expect(noticeTexts()).toEqual([failureNotice]);
+  });
+
+  it('asks nothing while the app is away; the return asks', async () => {
+    const player = await playingOne();
+    await act(async () => player.streamDies());
+    await tripAway();
+    await waitOutRecoveryPause();
+    expect(sent).toHaveLength(2);
+    await moveApp('active');
+    expect(sent).toHaveLength(3);
   });
 });
 

@@ -120,3 +120,65 @@ describe('what the library sends', () => {
     expect(createdPlayers[0].calls.slice(-2)).toEqual(['replaceAsync', 'play']);
   });
 });
+
+describe('a session the receiver drops for a while', () => {
+  /** Channel One cast to session-a's receiver. */
+  async function castToSession(): Promise<void> {
+    await playingOne();
+    await platform(() => castLibrary.routeEvent([tv]));
+    await platform(() => castLibrary.sessionEvent('session-a'));
+    await answerAll();
+    fireEvent.press(screen.getByLabelText('CAST TO TV'));
+    await settle();
+    await answerAll();
+    expect(castLibrary.loaded).toHaveLength(1);
+  }
+
+  it('is the same session through its suspension and resumption: nothing starts here', async () => {
+    await castToSession();
+    const loads = localLoads();
+    await platform(() => castLibrary.sessionSuspended());
+    await platform(() => castLibrary.sessionResumed('session-a'));
+    expect(sent).toHaveLength(0);
+    // A real change still asks, but the receiver holds the stream: the phone stays quiet.
+    await platform(() => castLibrary.castStateChanged('connected'));
+    expect(sent).toHaveLength(1);
+    await answerAll();
+    expect(localLoads()).toBe(loads);
+    expect(createdPlayers[0].playing).toBe(false);
+  });
+
+  it('ends as any session does when it ends while suspended', async () => {
+    await castToSession();
+    await platform(() => castLibrary.sessionSuspended());
+    await platform(() => castLibrary.sessionEnded());
+    expect(sent).toHaveLength(1);
+    await answerAll();
+    expect(createdPlayers[0].playing).toBe(true);
+  });
+
+  it('plays here again after a refused load', async () => {
+    castLibrary.refuseLoads('No session');
+    await castToSession();
+    await platform(() => castLibrary.castStateChanged('connected'));
+    await answerAll();
+    expect(createdPlayers[0].playing).toBe(true);
+  });
+});
+
+describe('the cast state', () => {
+  it.each([
+    ['read at start', 'noDevicesAvailable'],
+    ['missing without Google Play services', null],
+  ])('%s starts nothing before a selection and plays one after', async (_, state) => {
+    castLibrary.castStateChanged(state);
+    renderApp({ routes: [{ name: 'Dashboard' }] });
+    await settle();
+    expect(sent).toHaveLength(0);
+    expect(currentTab()).toBe('Channels');
+    await act(async () => switchToPlayer(tabs, { channel_name: 'one', real_name: 'One' }));
+    await settle();
+    await answerAll();
+    expect(createdPlayers[0].playing).toBe(true);
+  });
+});

@@ -9,12 +9,15 @@ import {
   hlsAnswer,
   loads,
   logLines,
+  moveApp,
   noticeTexts,
   openDashboard,
   playingOne,
+  select,
   sent,
   startEachTestSignedIn,
   stream,
+  tripAway,
 } from '../../test/playerHarness';
 import { settleTurnByTurn } from '../../test/settle';
 import { createdPlayers } from '../../test/videoFake';
@@ -93,5 +96,66 @@ describe('casting', () => {
       'client changed second',
       'client changed ',
     ]);
+  });
+});
+
+describe('while the receiver plays what was cast to it', () => {
+  /** Channel One cast to a session's receiver; returns the phone's player and the client. */
+  async function castOne() {
+    const client = fakeRemoteMediaClient();
+    const player = await playingOne();
+    await castWorld({ devices: [{ id: 'tv' }], client });
+    await answerAll(hlsAnswer('one'));
+    fireEvent.press(screen.getByLabelText('CAST TO TV'));
+    await settleTurnByTurn();
+    await answerAll(hlsAnswer('one'));
+    expect(client.loaded).toHaveLength(1);
+    expect(player.playing).toBe(false);
+    return { player, client };
+  }
+
+  it.each([
+    ['a trip to the background and back', () => tripAway().then(() => moveApp('active'))],
+    ['a device coming into reach', () => castWorld({ devices: [{ id: 'tv' }, { id: 'tv2' }] })],
+    ['a change of the cast state', () => castWorld({ state: 'connected' })],
+    ['another channel chosen', () => select('two', 'Two')],
+  ])('%s asks for the stream but leaves the phone quiet', async (_, step) => {
+    const { player } = await castOne();
+    const asked = sent.length;
+    const loadsBefore = loads(player).length;
+    await step();
+    expect(sent.length).toBeGreaterThan(asked);
+    await answerAll(hlsAnswer('two'));
+    expect(loads(player)).toHaveLength(loadsBefore);
+    expect(player.playing).toBe(false);
+  });
+
+  it.each([
+    ['the session ends, then the state changes', [{ client: null }, { state: 'notConnected' }]],
+    ['the state changes, then the session ends', [{ state: 'notConnected' }, { client: null }]],
+  ] as const)('plays on the phone again when %s', async (_, changes) => {
+    const { player } = await castOne();
+    for (const change of changes) {
+      await castWorld(change);
+      await answerAll(hlsAnswer('one'));
+    }
+    expect(player.calls.slice(-2)).toEqual(['replaceAsync', 'play']);
+    expect(player.playing).toBe(true);
+  });
+
+  it('plays on the phone at the next change when the receiver refused the stream', async () => {
+    const client = fakeRemoteMediaClient();
+    client.refusing = 'No session';
+    const player = await playingOne();
+    await castWorld({ devices: [{ id: 'tv' }], client });
+    await answerAll(hlsAnswer('one'));
+    fireEvent.press(screen.getByLabelText('CAST TO TV'));
+    await settleTurnByTurn();
+    await answerAll(hlsAnswer('one'));
+    expect(noticeTexts()).toEqual([]);
+    expect(player.playing).toBe(false);
+    await castWorld({ state: 'connected' });
+    await answerAll(hlsAnswer('one'));
+    expect(player.playing).toBe(true);
   });
 });

@@ -9,6 +9,7 @@ import {
   castWorld,
   hlsAnswer,
   loadOf,
+  loads,
   moveApp,
   openDashboard,
   playingOne,
@@ -16,10 +17,13 @@ import {
   sent,
   showTab,
   startEachTestSignedIn,
+  tripAway,
+  videoPlayer,
+  waitOutFullscreenReport,
 } from '../../test/playerHarness';
 import { currentTab, stackShape } from '../../test/renderApp';
 import { settleTurnByTurn } from '../../test/settle';
-import { fullscreen } from '../../test/videoFake';
+import { fullscreen, type FullscreenOrder } from '../../test/videoFake';
 import { navigationRef, replaceStack } from '../navigation/navigation';
 import { activeAppStateListeners } from '../platform/appState';
 
@@ -31,11 +35,20 @@ jest.mock('../platform/keepAwake', () => jest.requireActual('../../test/keepAwak
 
 startEachTestSignedIn();
 
+const ORDERS: FullscreenOrder[] = ['report first', 'app first'];
+
+// On the phone the app's timers stand still while its activity is paused, so a return can come
+// before anything the app put off when it left; in the browser, and on a long trip, after.
+const RETURNS = [
+  ['after the unload was due', true],
+  ['before the app could act on the trip', false],
+] as const;
+
 describe('background and foreground', () => {
   it('unloads in the background and starts the selection again on return, on any tab', async () => {
     const player = await playingOne();
     await showTab('Schedule');
-    await moveApp('background');
+    await tripAway();
     expect(player.sources.at(-1)).toBeNull();
     expect(sent).toHaveLength(2);
     await moveApp('active');
@@ -43,7 +56,34 @@ describe('background and foreground', () => {
     await answerAll(hlsAnswer('one'));
     expect(player.sources.at(-1)).toEqual(loadOf('one'));
     expect(player.calls.slice(-2)).toEqual(['replaceAsync', 'play']);
+    expect(player.playing).toBe(true);
     expect(currentTab()).toBe('Schedule');
+  });
+
+  it.each(RETURNS)(
+    'is silent at once on leaving, and plays once on a return %s',
+    async (_, due) => {
+      const player = await playingOne();
+      await moveApp('background');
+      expect(player.playing).toBe(false);
+      if (due) await waitOutFullscreenReport();
+      await moveApp('active');
+      expect(sent).toHaveLength(3);
+      await answerAll(hlsAnswer('one'));
+      expect(loads(player)).toHaveLength(3);
+      expect(player.playing).toBe(true);
+    },
+  );
+
+  it('does not let a stream still loading when the app left start in the background', async () => {
+    await openDashboard();
+    await select('one', 'One');
+    const player = videoPlayer();
+    player.fate = 'stalls';
+    await answerAll(hlsAnswer('one'));
+    await moveApp('background');
+    await act(async () => player.streamArrives());
+    expect(player.playing).toBe(false);
   });
 
   it('keeps exactly one listener across client changes and none once the screen ends', async () => {
@@ -68,56 +108,112 @@ describe('background and foreground', () => {
   });
 });
 
+describe('while the app is away', () => {
+  // The cast library's listeners stay attached in the background, and the cast notification
+  // keeps the app's JavaScript running: all of these reach a player that nobody sees.
+  const EVENTS = [
+    ['a device comes into reach', { devices: [{ id: 'tv' }] }],
+    ['a cast session starts', { client: fakeRemoteMediaClient() }],
+    ['the cast state changes', { state: 'connecting' }],
+  ] as const;
+  const CASES = EVENTS.flatMap(([event, change]) =>
+    RETURNS.map(([when, due]) => [event, when, change, due] as const),
+  );
+
+  it.each(CASES)('plays nothing when %s, and the return %s plays', async (_, __, change, due) => {
+    const player = await playingOne();
+    await moveApp('background');
+    if (due) await waitOutFullscreenReport();
+    const loadsBefore = loads(player).length;
+    await castWorld(change);
+    expect(sent).toHaveLength(3);
+    await answerAll(hlsAnswer('one'));
+    expect(loads(player)).toHaveLength(loadsBefore);
+    expect(player.playing).toBe(false);
+
+    await moveApp('active');
+    await answerAll(hlsAnswer('one'));
+    expect(loads(player)).toHaveLength(loadsBefore + 1);
+    expect(player.playing).toBe(true);
+  });
+
+  it('plays nothing when a cast session ends from the notification or the TV', async () => {
+    const player = await playingOne();
+    await castWorld({ client: fakeRemoteMediaClient() });
+    await answerAll(hlsAnswer('one'));
+    await tripAway();
+    await castWorld({ client: null });
+    await castWorld({ state: 'notConnected' });
+    await answerAll(hlsAnswer('one'));
+    expect(player.sources.at(-1)).toBeNull();
+    expect(player.playing).toBe(false);
+  });
+});
+
 describe('fullscreen on the phone', () => {
-  async function inFullscreen(step: () => void): Promise<void> {
+  async function platform(step: () => void): Promise<void> {
     await act(async () => step());
     await settleTurnByTurn();
   }
 
-  it('keeps the stream loaded and playing through entering and leaving fullscreen', async () => {
+  it.each(ORDERS)(
+    'keeps the stream playing into and out of fullscreen, %s, and asks for nothing',
+    async (order) => {
+      const player = await playingOne();
+      const loadsBefore = loads(player).length;
+      await platform(() => fullscreen.enter(order));
+      expect(player.playing).toBe(true);
+      // However long the fullscreen lasts, it was no trip away.
+      await waitOutFullscreenReport();
+      expect(player.playing).toBe(true);
+      await platform(() => fullscreen.exit());
+      expect(player.calls.filter((call) => call === 'replaceAsync')).toHaveLength(loadsBefore);
+      expect(player.sources.at(-1)).toEqual(loadOf('one'));
+      expect(player.playing).toBe(true);
+      expect(sent).toHaveLength(2);
+    },
+  );
+
+  it.each(ORDERS.flatMap((enter) => ORDERS.map((exit) => [enter, exit] as const)))(
+    'entered %s, left for another app and back through the launcher (%s): plays again, once',
+    async (enter, exit) => {
+      const player = await playingOne();
+      await platform(() => fullscreen.enter(enter));
+      await platform(fullscreen.leaveApp);
+      expect(player.playing).toBe(false);
+      expect(sent).toHaveLength(2);
+      await platform(() => fullscreen.exit(exit));
+      expect(sent).toHaveLength(3);
+      await answerAll(hlsAnswer('one'));
+      expect(player.sources.at(-1)).toEqual(loadOf('one'));
+      expect(player.playing).toBe(true);
+    },
+  );
+
+  it.each([
+    ['playing', false, () => undefined],
+    ['buffering', false, (p: { streamBuffers(): void }) => p.streamBuffers()],
+    ['paused by the platform', true, (p: { pausedByPlatform(): void }) => p.pausedByPlatform()],
+  ] as const)('leaving fullscreen with the stream %s: restarts %s', async (_, restarts, step) => {
     const player = await playingOne();
-    const callsBefore = [...player.calls];
-    await inFullscreen(fullscreen.enter);
-    await inFullscreen(fullscreen.exit);
-    expect(player.calls).toEqual(callsBefore);
-    expect(player.playing).toBe(true);
-    expect(sent).toHaveLength(2);
+    await platform(() => fullscreen.enter('report first'));
+    await platform(() => step(player));
+    await platform(() => fullscreen.exit());
+    expect(sent).toHaveLength(restarts ? 3 : 2);
   });
 
-  it('plays in fullscreen when the app is paused a frame before the view reports it', async () => {
-    const player = await playingOne();
-    await inFullscreen(() => fullscreen.enter({ pauseFirst: true }));
-    // Taken out for a moment, then started again inside the fullscreen.
-    expect(sent).toHaveLength(3);
-    await answerAll(hlsAnswer('one'));
-    expect(player.sources.at(-1)).toEqual(loadOf('one'));
-    expect(player.playing).toBe(true);
-    await inFullscreen(fullscreen.exit);
-    expect(sent).toHaveLength(3);
-  });
-
-  it('starts the selection again, once, after the app was left from fullscreen', async () => {
-    const player = await playingOne();
-    await inFullscreen(fullscreen.enter);
-    await inFullscreen(fullscreen.leaveApp);
-    expect(sent).toHaveLength(2);
-    // Back through the launcher (or the back key after recents): the fullscreen closes.
-    await inFullscreen(fullscreen.exit);
-    expect(sent).toHaveLength(3);
-    await answerAll(hlsAnswer('one'));
-    expect(player.calls.slice(-2)).toEqual(['replaceAsync', 'play']);
-    expect(player.sources.at(-1)).toEqual(loadOf('one'));
-  });
-
-  it('still unloads and restarts on an ordinary trip to the background afterwards', async () => {
-    const player = await playingOne();
-    await inFullscreen(fullscreen.enter);
-    await inFullscreen(fullscreen.exit);
-    await moveApp('background');
-    expect(player.sources.at(-1)).toBeNull();
-    await moveApp('active');
-    expect(sent).toHaveLength(3);
-  });
+  it.each(ORDERS)(
+    'still unloads and restarts on an ordinary trip to the background afterwards (%s)',
+    async (order) => {
+      const player = await playingOne();
+      await platform(() => fullscreen.enter(order));
+      await platform(() => fullscreen.exit());
+      await tripAway();
+      expect(player.sources.at(-1)).toBeNull();
+      await moveApp('active');
+      expect(sent).toHaveLength(3);
+    },
+  );
 });
 
 describe('under another screen', () => {
@@ -131,7 +227,7 @@ describe('under another screen', () => {
 
     // Nothing under the login screen asks for the stream again.
     const asked = sent.length;
-    await moveApp('background');
+    await tripAway();
     await moveApp('active');
     await castWorld({ devices: [{ id: 'tv' }] });
     expect(sent).toHaveLength(asked);

@@ -135,14 +135,19 @@ async function withWatch(run: () => Promise<void>) {
   }
 }
 
-/** A player still on the dashboard plays the next channel chosen. */
-async function expectPlaysNextChannel(loadsBefore: number) {
+/**
+ * A player still on the dashboard plays the next channel chosen, on the phone unless a cast
+ * receiver holds the stream it was given.
+ */
+async function expectPlaysNextChannel(loadsBefore: number, receiverHolds = false) {
   const before = sent.length;
   await select('two', 'Two');
   expect(sent).toHaveLength(before + 2);
   for (const request of sent.slice(before))
     await request.answer(JSON.stringify({ hls: stream('two') }));
-  expect(loads().slice(loadsBefore)).toEqual([load(stream('two')), load(stream('two'))]);
+  expect(loads().slice(loadsBefore)).toEqual(
+    receiverHolds ? [] : [load(stream('two')), load(stream('two'))],
+  );
   expect(screen.getByText('Two')).toBeTruthy();
 }
 
@@ -244,7 +249,7 @@ describe('setPlayer answers', () => {
             );
             if (expected.kind !== 'subscription') {
               expect(screen.getByLabelText('CAST TO TV')).toBeTruthy();
-              await expectPlaysNextChannel(loads().length);
+              await expectPlaysNextChannel(loads().length, cast);
             }
           }),
         ),

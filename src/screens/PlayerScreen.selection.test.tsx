@@ -157,7 +157,7 @@ describe('two channels tapped in quick succession', () => {
 describe('a channel without a display name', () => {
   it('plays under its identifier rather than the title of the channel before it', async () => {
     const player = await playingOne();
-    player.failing.add('replaceAsync');
+    player.fate = 'fails';
     await select('two', '');
     expect(screen.getByText('two')).toBeTruthy();
     expect(screen.queryByText('One')).toBeNull();

@@ -1,0 +1,196 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import {
+  navigateToStackRouteFromTab,
+  switchToTab,
+  useDashboardKey,
+  useDashboardOnTop,
+} from '../navigation/navigation';
+import type { TabScreenProps } from '../navigation/routes';
+import { addAppStateListener } from '../platform/appState';
+import { textOf } from '../service/types';
+import type { CastWorld } from './castMedia';
+import { fullscreenActivity } from './fullscreenActivity';
+import { usePlayStream, type PlayStreamControls } from './usePlayStream';
+
+/** How long a move to the background waits for the video view's report of our own fullscreen. */
+export const FULLSCREEN_REPORT_WAIT_MS = 250;
+/** A stream that fails while playing is asked for again this long after. */
+export const RECOVERY_PAUSE_MS = 1000;
+/** At most this many such recoveries within RECOVERY_WINDOW_MS; beyond, the user is told. */
+export const RECOVERIES_PER_WINDOW = 2;
+export const RECOVERY_WINDOW_MS = 60_000;
+
+export interface PlaybackLifecycle extends Pick<PlayStreamControls, 'title' | 'video'> {
+  /** Whether the dashboard is on top, and so the player in use at all. */
+  onTop: boolean;
+  castToTv(): void;
+  toChannels(): void;
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/**
+ * When the player's stream starts and stops. One rule for each cause:
+ * - a draw (a new selection, a new title, a change of the cast devices, client or state) checks
+ *   the selection: the stream starts again for it, or the channel list opens without one;
+ * - a return to the foreground checks the selection in the same way;
+ * - a trip away pauses the stream at once and unloads it once it is plain that the move was
+ *   not our own fullscreen, whose view reports it a frame later than the app's pause or a frame
+ *   earlier; nothing that happens while the app is away plays on the phone;
+ * - our fullscreen is no trip: entering it keeps the stream, and leaving it starts the stream
+ *   again only when the platform paused it on a trip away from the fullscreen;
+ * - a screen on top of the dashboard takes the stream out, and uncovering it checks the
+ *   selection;
+ * - while a cast session's receiver holds the stream cast to it, local runs ask but leave the
+ *   phone quiet, until the session ends;
+ * - a stream that fails while it plays checks the selection again after a short pause, at most
+ *   twice a minute; then, or when the stream never played, the user is told.
+ */
+export function usePlaybackLifecycle(
+  { navigation, route }: TabScreenProps<'Player'>,
+  cast: CastWorld,
+): PlaybackLifecycle {
+  const selection = route.params;
+  const onTop = useDashboardOnTop();
+  const dashboardKey = useDashboardKey();
+  const { devices, client, state: castState } = cast;
+
+  // The listeners and answers outlive renders; they must see the world of the moment.
+  const now = useRef({ selection, onTop, away: false, lastAppState: 'active' });
+  useEffect(() => {
+    now.current.selection = selection;
+    now.current.onTop = onTop;
+  }, [selection, onTop]);
+
+  const mayPlayHere = useCallback(() => now.current.onTop && !now.current.away, []);
+  const toLogin = useCallback(
+    () => navigateToStackRouteFromTab(dashboardKey, 'LoginScreen'),
+    [dashboardKey],
+  );
+  const toChannels = useCallback(() => switchToTab(navigation, 'Channels'), [navigation]);
+
+  // The recovery of a failed stream needs the selection check, which needs the procedure.
+  const checkSelectionRef = useRef<() => void>(() => undefined);
+  const recoveries = useRef<number[]>([]);
+  const recovery = useRef<Timer | null>(null);
+  const onStreamDied = useCallback(
+    (notice: () => void) => {
+      const at = Date.now();
+      recoveries.current = recoveries.current.filter((t) => at - t < RECOVERY_WINDOW_MS);
+      if (recoveries.current.length >= RECOVERIES_PER_WINDOW) {
+        notice();
+        return;
+      }
+      recoveries.current.push(at);
+      clearTimer(recovery);
+      recovery.current = setTimeout(() => {
+        recovery.current = null;
+        if (mayPlayHere()) checkSelectionRef.current();
+      }, RECOVERY_PAUSE_MS);
+    },
+    [mayPlayHere],
+  );
+
+  const { title, video, playStream, unloadStream, pauseStream, resumeStream } = usePlayStream({
+    selection,
+    client,
+    onSubscriptionLapsed: toLogin,
+    mayPlayHere,
+    onStreamDied,
+  });
+
+  const checkSelection = useCallback(() => {
+    clearTimer(recovery);
+    const chosen = now.current.selection?.video;
+    if (chosen) playStream(textOf(chosen.channel_name), textOf(chosen.real_name));
+    else toChannels();
+  }, [playStream, toChannels]);
+  useEffect(() => {
+    checkSelectionRef.current = checkSelection;
+  }, [checkSelection]);
+
+  // A draw: every new selection, new title and change of the cast world restarts the stream,
+  // once. Under another screen nothing plays unseen, and uncovering checks the selection.
+  useEffect(() => {
+    if (onTop) checkSelection();
+    else unloadStream();
+  }, [onTop, selection, title, devices, client, castState, checkSelection, unloadStream]);
+
+  // A trip away, held back until our fullscreen has had the chance to own up to the move.
+  const pendingUnload = useRef<Timer | null>(null);
+  const resumeIfOurs = useRef(false);
+
+  const goneAway = useCallback(() => {
+    now.current.away = true;
+    if (!now.current.onTop || pendingUnload.current) return;
+    resumeIfOurs.current = pauseStream();
+    pendingUnload.current = setTimeout(() => {
+      pendingUnload.current = null;
+      unloadStream();
+    }, FULLSCREEN_REPORT_WAIT_MS);
+  }, [pauseStream, unloadStream]);
+
+  const cameBack = useCallback(() => {
+    now.current.away = false;
+    clearTimer(pendingUnload);
+    if (now.current.onTop) checkSelection();
+  }, [checkSelection]);
+
+  // Put in place again with each client, so that exactly one listener exists at any time.
+  useEffect(() => {
+    const listener = addAppStateListener((state) => {
+      now.current.lastAppState = state;
+      // Our own fullscreen pausing and resuming the app's activity is no trip away.
+      if (fullscreenActivity.isShowing()) return;
+      if (state === 'active') cameBack();
+      else goneAway();
+    });
+    return () => listener.remove();
+  }, [client, cameBack, goneAway]);
+
+  useEffect(() => {
+    // The app's pause came first: the move was ours after all, so the stream goes on.
+    const entered = fullscreenActivity.onEntered(() => {
+      now.current.away = false;
+      if (!pendingUnload.current) return;
+      clearTimer(pendingUnload);
+      if (resumeIfOurs.current) resumeStream();
+    });
+    const left = fullscreenActivity.onLeft(({ playing, status }) => {
+      // The fullscreen closed before the app's activity came back: the 'active' that follows
+      // is the return from a trip away, and checks the selection.
+      if (now.current.lastAppState !== 'active') {
+        now.current.away = true;
+        return;
+      }
+      // A trip away from the fullscreen comes back to a player the platform paused; one that
+      // only buffers is on its way.
+      if (!playing && status !== 'loading' && now.current.onTop) checkSelection();
+    });
+    return () => {
+      entered.remove();
+      left.remove();
+    };
+  }, [checkSelection, resumeStream]);
+
+  useEffect(
+    () => () => {
+      clearTimer(pendingUnload);
+      clearTimer(recovery);
+    },
+    [],
+  );
+
+  const castToTv = useCallback(() => {
+    const chosen = now.current.selection?.video;
+    if (chosen) playStream(textOf(chosen.channel_name), textOf(chosen.real_name), true);
+  }, [playStream]);
+
+  return { title, video, onTop, castToTv, toChannels };
+}
+
+function clearTimer(timer: { current: Timer | null }): void {
+  if (timer.current !== null) clearTimeout(timer.current);
+  timer.current = null;
+}
