@@ -120,6 +120,7 @@ export function usePlaybackLifecycle(
   // A trip away, held back until our fullscreen has had the chance to own up to the move.
   const pendingUnload = useRef<Timer | null>(null);
   const resumeIfOurs = useRef(false);
+  const unloadedForTrip = useRef(false);
 
   const goneAway = useCallback(() => {
     now.current.away = true;
@@ -127,12 +128,14 @@ export function usePlaybackLifecycle(
     resumeIfOurs.current = pauseStream();
     pendingUnload.current = setTimeout(() => {
       pendingUnload.current = null;
+      unloadedForTrip.current = true;
       unloadStream();
     }, FULLSCREEN_REPORT_WAIT_MS);
   }, [pauseStream, unloadStream]);
 
   const cameBack = useCallback(() => {
     now.current.away = false;
+    unloadedForTrip.current = false;
     clearTimer(pendingUnload);
     if (now.current.onTop) checkSelection();
   }, [checkSelection]);
@@ -153,9 +156,15 @@ export function usePlaybackLifecycle(
     // The app's pause came first: the move was ours after all, so the stream goes on.
     const entered = fullscreenActivity.onEntered(() => {
       now.current.away = false;
-      if (!pendingUnload.current) return;
-      clearTimer(pendingUnload);
-      if (resumeIfOurs.current) resumeStream();
+      if (pendingUnload.current) {
+        clearTimer(pendingUnload);
+        if (resumeIfOurs.current) resumeStream();
+      } else if (unloadedForTrip.current) {
+        // The report came later than it ever should, after the stream was taken out: start it
+        // again rather than leave the fullscreen black.
+        unloadedForTrip.current = false;
+        if (now.current.onTop) checkSelection();
+      }
     });
     const left = fullscreenActivity.onLeft(({ playing, status }) => {
       // The fullscreen closed before the app's activity came back: the 'active' that follows

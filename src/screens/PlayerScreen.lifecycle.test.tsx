@@ -174,6 +174,18 @@ describe('fullscreen on the phone', () => {
     },
   );
 
+  it('starts the stream again when the report of entering comes after it was taken out', async () => {
+    const player = await playingOne();
+    // The app's pause, and the view's report only after the wait for it (a busy JS thread).
+    await moveApp('background');
+    await waitOutFullscreenReport();
+    expect(player.sources.at(-1)).toBeNull();
+    await platform(() => fullscreen.enter('report first'));
+    expect(sent).toHaveLength(3);
+    await answerAll(hlsAnswer('one'));
+    expect(player.playing).toBe(true);
+  });
+
   it.each(ORDERS.flatMap((enter) => ORDERS.map((exit) => [enter, exit] as const)))(
     'entered %s, left for another app and back through the launcher (%s): plays again, once',
     async (enter, exit) => {
