@@ -7,7 +7,7 @@ import { installFetchFake, type SentRequest } from '../../test/fetchFake';
 import { castLibrary, type FakeDevice } from '../../test/googleCastFake';
 import { ANN_RECORD, tabs } from '../../test/playerHarness';
 import { currentTab, renderApp } from '../../test/renderApp';
-import { settle } from '../../test/settle';
+import { settleTurnByTurn } from '../../test/settle';
 import { createdPlayers } from '../../test/videoFake';
 import { switchToPlayer, switchToTab } from '../navigation/navigation';
 import { SESSION_KEY } from '../service/session';
@@ -27,7 +27,7 @@ beforeEach(() => {
   castLibrary.reset();
   createdPlayers.length = 0;
   fakes.stored.set(SESSION_KEY, ANN_RECORD);
-  sent = installFetchFake();
+  sent = installFetchFake({ settle: settleTurnByTurn });
 });
 
 async function answerAll(): Promise<void> {
@@ -36,15 +36,15 @@ async function answerAll(): Promise<void> {
 
 async function platform(step: () => void): Promise<void> {
   await act(async () => step());
-  await settle();
+  await settleTurnByTurn();
 }
 
 /** The dashboard with channel One playing here. */
 async function playingOne(): Promise<void> {
   renderApp({ routes: [{ name: 'Dashboard' }] });
-  await settle();
+  await settleTurnByTurn();
   await act(async () => switchToPlayer(tabs, { channel_name: 'one', real_name: 'One' }));
-  await settle();
+  await settleTurnByTurn();
   await answerAll();
 }
 
@@ -53,11 +53,11 @@ const localLoads = () => createdPlayers[0].sources.filter((source) => source !==
 describe('the cast button', () => {
   it('sits in the title bar of the player tab and of no other', async () => {
     renderApp({ routes: [{ name: 'Dashboard' }] });
-    await settle();
+    await settleTurnByTurn();
     expect(currentTab()).toBe('Channels');
     for (const tab of ['Schedule', 'Player'] as const) {
       await act(async () => switchToTab(tabs, tab));
-      await settle();
+      await settleTurnByTurn();
     }
     // Every tab visited so far is still drawn; only one holds the button.
     const buttons = screen.getAllByTestId('cast-button');
@@ -107,7 +107,7 @@ describe('what the library sends', () => {
     expect(sent).toHaveLength(0);
 
     fireEvent.press(screen.getByLabelText('CAST TO TV'));
-    await settle();
+    await settleTurnByTurn();
     expect(sent).toHaveLength(1);
     await answerAll();
     expect(castLibrary.loaded).toEqual([{ mediaInfo: { contentUrl: stream } }]);
@@ -129,7 +129,7 @@ describe('a session the receiver drops for a while', () => {
     await platform(() => castLibrary.sessionEvent('session-a'));
     await answerAll();
     fireEvent.press(screen.getByLabelText('CAST TO TV'));
-    await settle();
+    await settleTurnByTurn();
     await answerAll();
     expect(castLibrary.loaded).toHaveLength(1);
   }
@@ -173,11 +173,11 @@ describe('the cast state', () => {
   ])('%s starts nothing before a selection and plays one after', async (_, state) => {
     castLibrary.castStateChanged(state);
     renderApp({ routes: [{ name: 'Dashboard' }] });
-    await settle();
+    await settleTurnByTurn();
     expect(sent).toHaveLength(0);
     expect(currentTab()).toBe('Channels');
     await act(async () => switchToPlayer(tabs, { channel_name: 'one', real_name: 'One' }));
-    await settle();
+    await settleTurnByTurn();
     await answerAll();
     expect(createdPlayers[0].playing).toBe(true);
   });
