@@ -100,9 +100,10 @@ describe('casting', () => {
 });
 
 describe('while the receiver plays what was cast to it', () => {
-  /** Channel One cast to a session's receiver; returns the phone's player and the client. */
-  async function castOne() {
+  /** Channel One cast to a session's receiver, which may refuse it; the phone paused. */
+  async function castOne(refusing: string | null = null) {
     const client = fakeRemoteMediaClient();
+    client.refusing = refusing;
     const player = await playingOne();
     await castWorld({ devices: [{ id: 'tv' }], client });
     await answerAll(hlsAnswer('one'));
@@ -144,16 +145,8 @@ describe('while the receiver plays what was cast to it', () => {
   });
 
   it('plays on the phone at the next change when the receiver refused the stream', async () => {
-    const client = fakeRemoteMediaClient();
-    client.refusing = 'No session';
-    const player = await playingOne();
-    await castWorld({ devices: [{ id: 'tv' }], client });
-    await answerAll(hlsAnswer('one'));
-    fireEvent.press(screen.getByLabelText('CAST TO TV'));
-    await settleTurnByTurn();
-    await answerAll(hlsAnswer('one'));
+    const { player } = await castOne('No session');
     expect(noticeTexts()).toEqual([]);
-    expect(player.playing).toBe(false);
     await castWorld({ state: 'connected' });
     await answerAll(hlsAnswer('one'));
     expect(player.playing).toBe(true);
