@@ -12,10 +12,14 @@ const MAX_DRAINED_BYTES = 64 * 1024 * 1024;
 
 /**
  * The whole body, or 'tooLarge' as soon as it passes the limit. What comes after that is read
- * and thrown away (so that the client gets to read the answer), up to a point.
+ * and thrown away (so that the client gets to read the answer), up to a point. 'gone' when the
+ * connection closed first (the client left, or its time ran out): there is no one to answer.
  */
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer | 'tooLarge'> {
-  return new Promise((done, fail) => {
+export function readBody(
+  req: IncomingMessage,
+  limit: number,
+): Promise<Buffer | 'tooLarge' | 'gone'> {
+  return new Promise((done) => {
     const declared = Number(req.headers['content-length']);
     const chunks: Buffer[] = [];
     let size = 0;
@@ -36,7 +40,7 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer | 
       chunks.push(chunk);
     });
     req.on('end', () => done(over ? 'tooLarge' : Buffer.concat(chunks)));
-    req.on('error', fail);
+    req.on('error', () => done('gone'));
   });
 }
 
@@ -90,21 +94,23 @@ export function parseMultipart(
       return;
     }
     const parts: [string, string][] = [];
-    let overLimit = false;
-    const exceeded = () => void (overLimit = true);
+    let understood = true;
+    const notUnderstood = () => void (understood = false);
     parser.on('field', (name, value, info) => {
-      if (info.nameTruncated || info.valueTruncated) exceeded();
+      if (info.nameTruncated || info.valueTruncated) notUnderstood();
       parts.push([name, value]);
     });
     parser.on('file', (name, stream) => {
       parts.push([name, '']);
-      stream.on('limit', exceeded);
+      stream.on('limit', notUnderstood);
+      // A file part cut short fails its own stream; unheard, that error would end the service.
+      stream.on('error', notUnderstood);
       stream.resume();
     });
-    parser.on('partsLimit', exceeded);
-    parser.on('fieldsLimit', exceeded);
-    parser.on('filesLimit', exceeded);
-    parser.on('close', () => done(overLimit ? undefined : parts));
+    parser.on('partsLimit', notUnderstood);
+    parser.on('fieldsLimit', notUnderstood);
+    parser.on('filesLimit', notUnderstood);
+    parser.on('close', () => done(understood ? parts : undefined));
     parser.on('error', () => done(undefined));
     parser.end(body);
   });

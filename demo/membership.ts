@@ -5,7 +5,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 
 import { spoil } from './faults';
 import { parseMultipart } from './forms';
-import type { Answer, Outcome } from './outcome';
+import { pageHeaders, type Answer, type Outcome } from './outcome';
 import { JSON_TYPE, SENDPASS_PATH, TEXT_HTML } from './protocol';
 import type { Switches } from './switches';
 
@@ -33,7 +33,7 @@ export const LOGIN_ANSWER: Answer = {
   contentType: TEXT_HTML,
   body: LOGIN_PAGE,
   // Its inline styles apply; still nothing runs.
-  policy: "default-src 'none'; style-src 'unsafe-inline'; sandbox",
+  headers: pageHeaders("default-src 'none'; style-src 'unsafe-inline'; sandbox"),
 };
 
 export async function answerSendpass(
@@ -42,14 +42,17 @@ export async function answerSendpass(
   switches: Switches,
 ): Promise<Outcome> {
   const parts = await parseMultipart(headers, body);
-  const json = (value: unknown): Answer => ({
-    status: 200,
+  const json = (value: unknown, status = 200): Answer => ({
+    status,
     contentType: JSON_TYPE,
     body: JSON.stringify(value),
   });
   let answer: Answer;
   if (!parts || parts.length !== 1 || parts[0][0] !== 'login') {
-    answer = json({ ok: false, error: ['The request was not understood.', 'Please try again.'] });
+    answer = json(
+      { ok: false, error: ['The request was not understood.', 'Please try again.'] },
+      400,
+    );
   } else if (parts[0][1] === KNOWN_RESET_ADDRESS) {
     answer = json({ ok: true });
   } else if (parts[0][1] === SILENT_RESET_ADDRESS) {

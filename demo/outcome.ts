@@ -9,8 +9,8 @@ export interface Answer {
   contentType: string;
   body: string;
   delayMs?: number;
-  /** A policy of its own instead of the inert one. */
-  policy?: string;
+  /** Headers of its own over the inert ones, such as a page's policy. */
+  headers?: Record<string, string>;
 }
 export type Outcome = Answer | 'drop';
 
@@ -20,6 +20,18 @@ export const INERT_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
   'Content-Security-Policy': "default-src 'none'; sandbox",
 };
+
+/**
+ * The headers of a page of ours, the app's or the login page: with its policy, if any, it may be
+ * shown only as the top page, never framed by another site. A meta policy cannot say
+ * frame-ancestors, so the header does.
+ */
+export function pageHeaders(policy?: string): Record<string, string> {
+  return {
+    'Content-Security-Policy': ["frame-ancestors 'none'", ...(policy ? [policy] : [])].join('; '),
+    'X-Frame-Options': 'DENY',
+  };
+}
 
 export function deliver(outcome: Outcome, res: ServerResponse, link: Link = DIRECT): void {
   if (outcome === 'drop') {
@@ -37,7 +49,7 @@ export function deliver(outcome: Outcome, res: ServerResponse, link: Link = DIRE
         'Content-Length': body.length,
         'Cache-Control': 'no-store',
         ...INERT_HEADERS,
-        ...(outcome.policy ? { 'Content-Security-Policy': outcome.policy } : {}),
+        ...outcome.headers,
       },
       body,
     );

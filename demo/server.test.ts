@@ -2,6 +2,7 @@
 // The demo service over plain node:http, so its answers are checked apart from the app's client.
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -9,7 +10,14 @@ import { DEMO_CHANNELS, jsonText, obj } from './catalogue';
 import { MAX_BODY_BYTES, parseForm } from './forms';
 import { livePlaylist } from './hls';
 import { RESET_ERRORS } from './membership';
-import { MAX_RECORDED_REQUESTS, startDemoServer, type DemoServer } from './server';
+import {
+  MAX_RECORD_BYTES,
+  MAX_RECORDED_BODY_BYTES,
+  MAX_RECORDED_REQUESTS,
+  startDemoServer,
+  type DemoServer,
+  type RecordedRequest,
+} from './server';
 import { ADMIN_HEADER } from './switches';
 
 interface Received {
@@ -36,11 +44,12 @@ beforeEach(() => server.reset());
 function call(
   method: string,
   path: string,
-  body = '',
+  body: string | Buffer = '',
   headers: Record<string, string> = {},
+  to = server,
 ): Promise<Received | 'dropped'> {
   return new Promise((resolve) => {
-    const req = httpRequest(`${server.url}${path}`, { method, headers }, (res) => {
+    const req = httpRequest(`${to.url}${path}`, { method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () =>
@@ -192,24 +201,86 @@ describe('the API answers', () => {
   });
 });
 
+const NOT_UNDERSTOOD = {
+  ok: false,
+  error: ['The request was not understood.', 'Please try again.'],
+};
+
 describe('the membership site', () => {
   it.each([
-    [[['login', 'demo@orlivane.example']], { ok: true }],
-    [[['login', 'silent@orlivane.example']], { ok: false, error: [] }],
-    [[['login', 'other@orlivane.example']], { ok: false, error: RESET_ERRORS }],
+    [[['login', 'demo@orlivane.example']], 200, { ok: true }],
+    [[['login', 'silent@orlivane.example']], 200, { ok: false, error: [] }],
+    [[['login', 'other@orlivane.example']], 200, { ok: false, error: RESET_ERRORS }],
     [
       [
         ['login', 'demo@orlivane.example'],
         ['extra', 'x'],
       ],
-      { ok: false },
+      400,
+      NOT_UNDERSTOOD,
     ],
-    [[['email', 'demo@orlivane.example']], { ok: false }],
-  ] as [[string, string][], object][])('%j answers %j', async (parts, answer) => {
-    const received = await sendpass(parts);
-    expect(received).toMatchObject({ status: 200, contentType: 'application/json' });
-    expect(JSON.parse((received as Received).body)).toMatchObject(answer);
-  });
+    [[['email', 'demo@orlivane.example']], 400, NOT_UNDERSTOOD],
+  ] as [[string, string][], number, object][])(
+    '%j answers %i, %j',
+    async (parts, status, answer) => {
+      const received = await sendpass(parts);
+      expect(received).toMatchObject({ status, contentType: 'application/json' });
+      expect(JSON.parse((received as Received).body)).toEqual(answer);
+    },
+  );
+
+  const multipart = (boundary: string) => `multipart/form-data; boundary=${boundary}`;
+  const filePart = '--XX\r\nContent-Disposition: form-data; name="f"; filename="a.txt"\r\n\r\n';
+  const loginPart =
+    '--XX\r\nContent-Disposition: form-data; name="login"\r\n\r\ndemo@orlivane.example';
+  const closed = (parts: string) => `${parts}\r\n--XX--\r\n`;
+
+  // A page on any site can send these: a multipart post needs no preflight.
+  it.each([
+    ['a file part cut short', multipart('XX'), `${filePart}hello`],
+    ['a file part cut inside the closing boundary', multipart('XX'), `${filePart}hello\r\n--X`],
+    ['a file part past the size limit, cut short', multipart('XX'), filePart + 'a'.repeat(70_000)],
+    ['a good part, then a file part cut short', multipart('XX'), `${loginPart}\r\n${filePart}he`],
+    [
+      'nine file parts, the last cut short',
+      multipart('XX'),
+      `${filePart}a\r\n`.repeat(8) + `${filePart}a`,
+    ],
+    ['a field cut short', multipart('XX'), loginPart],
+    ['a part header cut short', multipart('XX'), '--XX\r\nContent-Disposition: form-da'],
+    ['a part header without a colon', multipart('XX'), closed('--XX\r\nno colon\r\n\r\nx')],
+    ["a boundary other than the body's", multipart('YY'), closed(loginPart)],
+    ['no boundary', 'multipart/form-data', closed(loginPart)],
+    ['no parts at all', multipart('XX'), '--XX--\r\n'],
+    ['an empty body', multipart('XX'), ''],
+    [
+      'a part header that is not UTF-8',
+      multipart('XX'),
+      Buffer.concat([
+        Buffer.from('--XX\r\nContent-Disposition: form-data; name="'),
+        Buffer.from([0xff, 0xc3, 0x28]),
+        Buffer.from('"\r\n\r\nx\r\n--XX--\r\n'),
+      ]),
+    ],
+    ['a text body', 'text/plain', 'login=demo@orlivane.example'],
+    ['no content type', undefined, closed(loginPart)],
+  ])(
+    'does not understand a reset request with %s, and goes on serving',
+    async (_case, type, body) => {
+      const answer = await call(
+        'POST',
+        '/amember/sendpass',
+        body,
+        type ? { 'Content-Type': type } : {},
+      );
+      expect(answer).toMatchObject({ status: 400 });
+      expect(JSON.parse((answer as Received).body)).toEqual(NOT_UNDERSTOOD);
+      expect(await sendpass([['login', 'demo@orlivane.example']])).toMatchObject({
+        status: 200,
+        body: '{"ok":true}',
+      });
+    },
+  );
 
   it('shows a plain login page', async () => {
     expect(await call('GET', '/amember/login')).toMatchObject({
@@ -333,6 +404,21 @@ describe('against other web pages', () => {
     expect(Object.keys(answer.headers).filter((h) => h.startsWith('access-control-'))).toEqual([]);
   });
 
+  // Framed by a page elsewhere, our pages could be dressed up under its own controls; a meta
+  // policy cannot say frame-ancestors, so the headers do.
+  it.each(['/', '/dashboard/player', '/index.html', '/amember/login'])(
+    'lets no other site frame %s',
+    async (path) => {
+      const answer = await call('GET', path);
+      if (answer === 'dropped') throw new Error('dropped');
+      expect(answer.status).toBe(200);
+      expect(answer.headers['x-frame-options']).toBe('DENY');
+      expect(answer.headers['content-security-policy']).toMatch(
+        /(^|; )frame-ancestors 'none'(;|$)/,
+      );
+    },
+  );
+
   it('serves answers that a browser may open as a page inert', async () => {
     server.setFault('/streams', {
       status: 200,
@@ -454,10 +540,43 @@ describe('limits', () => {
     ['a part of 65 KiB', [['login', 'a'.repeat(65 * 1024)]] as [string, string][]],
   ])('does not understand a reset request with %s', async (_case, parts) => {
     const answer = await sendpass(parts);
-    expect(JSON.parse((answer as Received).body)).toMatchObject({
-      ok: false,
-      error: ['The request was not understood.', 'Please try again.'],
-    });
+    expect(answer).toMatchObject({ status: 400 });
+    expect(JSON.parse((answer as Received).body)).toEqual(NOT_UNDERSTOOD);
+  });
+
+  it('keeps the first bytes of each body, and the whole record within its size', async () => {
+    const body = Buffer.alloc(2 * MAX_RECORDED_BODY_BYTES, 'b');
+    const pad = 'p'.repeat(12 * 1024);
+    const sent = Math.ceil(MAX_RECORD_BYTES / pad.length) + 10;
+    for (let i = 0; i < sent; i++) {
+      await call('POST', `/api/schedule?n=${i}`, body, { 'X-Pad': pad });
+    }
+    const kept = server.requests;
+    expect(kept.length).toBeLessThan(sent);
+    expect(kept[kept.length - 1].url).toBe(`/api/schedule?n=${sent - 1}`);
+    for (const request of kept) {
+      expect(request.body.equals(body.subarray(0, MAX_RECORDED_BODY_BYTES))).toBe(true);
+      expect(request.bodyBytes).toBe(body.length);
+    }
+    const size = kept.reduce((sum, r) => sum + r.body.length + JSON.stringify(r.headers).length, 0);
+    expect(size).toBeLessThanOrEqual(MAX_RECORD_BYTES);
+  });
+
+  it('answers 500 for a record it cannot write, and goes on serving', async () => {
+    // As a record of 2 GiB of bodies once could not be written: the writer throws.
+    const headers: Record<string, unknown> = {};
+    headers.self = headers;
+    const body = Buffer.from('x');
+    const unwritable = { method: 'GET', url: '/', path: '/', headers, body, bodyBytes: 1 };
+    server.requests.push({ ...unwritable, remoteAddress: '' } as RecordedRequest);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      expect(await admin('/__demo/requests')).toMatchObject({ status: 500 });
+    } finally {
+      errors.mockRestore();
+    }
+    server.reset();
+    expect(await admin('/__demo/requests')).toMatchObject({ status: 200, body: '[]' });
   });
 });
 
@@ -541,5 +660,64 @@ describe('the ordered JSON writer', () => {
     expect(jsonText(obj(['b', 1], ['10', [true, null]], ['2', obj()]))).toBe(
       '{"b":1,"10":[true,null],"2":{}}',
     );
+  });
+});
+
+describe('connections', () => {
+  let limited: DemoServer;
+  afterEach(() => limited?.close());
+
+  /** A raw connection that sends the given bytes and gathers whatever comes back until closed. */
+  function rawRequest(to: DemoServer, bytes: string): Promise<string> {
+    return new Promise((resolve) => {
+      const socket = connect(to.port, '127.0.0.1', () => socket.write(bytes));
+      let got = '';
+      socket.on('data', (chunk: Buffer) => (got += chunk.toString('latin1')));
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve(got));
+    });
+  }
+
+  it.each([
+    ['headers that never end', 'GET /amember/login HTTP/1.1\r\nHost: %h\r\n'],
+    [
+      'a body that stops short',
+      'POST /api/schedule HTTP/1.1\r\nHost: %h\r\nContent-Length: 100\r\n\r\nusername=',
+    ],
+  ])('ends a request with %s, and answers one received whole however late', async (_case, head) => {
+    limited = await startDemoServer({
+      port: 0,
+      slowMs: 600,
+      limits: { headersTimeoutMs: 150, requestTimeoutMs: 300 },
+    });
+    const host = `127.0.0.1:${limited.port}`;
+    expect(await rawRequest(limited, head.replace('%h', host))).toMatch(/^HTTP\/1\.1 408 /);
+    expect(await call('POST', '/api/schedule', creds('slow'), {}, limited)).toMatchObject({
+      status: 200,
+    });
+  });
+
+  it('refuses connections past its cap, and takes them again once others close', async () => {
+    const cap = 3;
+    limited = await startDemoServer({ port: 0, limits: { maxConnections: cap } });
+    const held: Socket[] = await Promise.all(
+      Array.from(
+        { length: cap },
+        () =>
+          new Promise<Socket>((resolve) => {
+            const socket: Socket = connect(limited.port, '127.0.0.1', () => resolve(socket));
+          }),
+      ),
+    );
+    const login = () => call('GET', '/amember/login', '', { Connection: 'close' }, limited);
+    expect(await login()).toBe('dropped');
+    for (const socket of held) socket.destroy();
+    // The service hears of the closes in its own time.
+    let answer = await login();
+    for (let tries = 0; answer === 'dropped' && tries < 100; tries++) {
+      await new Promise((wait) => setTimeout(wait, 20));
+      answer = await login();
+    }
+    expect(answer).toMatchObject({ status: 200 });
   });
 });

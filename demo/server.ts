@@ -35,17 +35,47 @@ export const DEFAULT_PORT = 8090;
 export const REPO_ROOT = resolve(__dirname, '..');
 export const DEFAULT_WEB_ROOT = join(REPO_ROOT, 'dist-web');
 
-/** The request record keeps the latest requests only. */
+/**
+ * The request record keeps the latest requests only, of each body its first bytes (the
+ * protocol's bodies are a few hundred), and no more than a few MiB in all: posts of a MiB each
+ * would otherwise hold gigabytes.
+ */
 export const MAX_RECORDED_REQUESTS = 2000;
+export const MAX_RECORDED_BODY_BYTES = 4 * 1024;
+export const MAX_RECORD_BYTES = 8 * 1024 * 1024;
 export interface RecordedRequest {
   method: string;
   /** The path and query, as requested. */
   url: string;
   path: string;
   headers: IncomingHttpHeaders;
+  /** The body's first bytes. */
   body: Buffer;
+  /** The length of the whole body. */
+  bodyBytes: number;
   remoteAddress: string;
 }
+
+/** What a request holds of the record's room: about what its listing writes. */
+const recordedSize = (r: RecordedRequest) =>
+  r.url.length + JSON.stringify(r.headers).length + r.body.length;
+
+/** How long a request may take to arrive, and how many connections may be open at once. */
+export interface ConnectionLimits {
+  /** From the first byte to the end of the headers. */
+  headersTimeoutMs: number;
+  /** From the first byte to the end of the body; an answer may take as long as it likes. */
+  requestTimeoutMs: number;
+  /** Past this a new connection is closed at once. */
+  maxConnections: number;
+}
+
+export const DEFAULT_LIMITS: ConnectionLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  // Far more than a few browsers and the tests open.
+  maxConnections: 256,
+};
 
 export interface DemoServerOptions {
   port?: number;
@@ -57,6 +87,7 @@ export interface DemoServerOptions {
   slowMs?: number;
   /** Every answer (API, membership, streams, static files) sent as over this link. */
   network?: NetworkProfile;
+  limits?: Partial<ConnectionLimits>;
 }
 
 export interface DemoServer {
@@ -84,10 +115,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const webRoot = resolve(options.webRoot ?? DEFAULT_WEB_ROOT);
   const now = options.now ?? Date.now;
   const requests: RecordedRequest[] = [];
+  let recordBytes = 0;
   const record = (request: RecordedRequest) => {
     requests.push(request);
-    if (requests.length > MAX_RECORDED_REQUESTS) {
-      requests.splice(0, requests.length - MAX_RECORDED_REQUESTS);
+    recordBytes += recordedSize(request);
+    while (requests.length > MAX_RECORDED_REQUESTS || recordBytes > MAX_RECORD_BYTES) {
+      recordBytes -= recordedSize(requests.shift()!);
     }
   };
   const defaultSlowMs = options.slowMs ?? DEFAULT_SLOW_MS;
@@ -110,6 +143,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return;
     }
     const body = await readBody(req, MAX_BODY_BYTES);
+    if (body === 'gone') return;
     if (body === 'tooLarge') {
       res.writeHead(413, { 'Content-Type': 'text/plain', Connection: 'close', ...INERT_HEADERS });
       res.end(`request bodies are limited to ${MAX_BODY_BYTES} bytes`);
@@ -127,7 +161,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       url,
       path,
       headers: { ...req.headers },
-      body,
+      // A copy: a view into the body would keep all of it.
+      body: Buffer.from(body.subarray(0, MAX_RECORDED_BODY_BYTES)),
+      bodyBytes: body.length,
       remoteAddress: req.socket.remoteAddress ?? '',
     });
     const api = API_PATHS.find((p) => p === path);
@@ -160,13 +196,25 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     serveStatic(webRoot, path, res, link);
   }
 
-  const http = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      console.error('demo service:', error);
-      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
-      res.end('demo service failure');
-    });
-  });
+  // A body sent a byte at a time, or a crowd of connections, would otherwise hold the service
+  // for Node's 300 s each, without end.
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const http = createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      // How often Node looks for requests past their time.
+      connectionsCheckingInterval: Math.ceil(limits.headersTimeoutMs / 10),
+    },
+    (req, res) => {
+      handle(req, res).catch((error: unknown) => {
+        console.error('demo service:', error);
+        if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
+        res.end('demo service failure');
+      });
+    },
+  );
+  http.maxConnections = limits.maxConnections;
 
   await new Promise<void>((done, fail) => {
     http.once('error', fail);
@@ -194,6 +242,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     reset() {
       resetSwitches(switches, defaultSlowMs);
       requests.length = 0;
+      recordBytes = 0;
     },
     close() {
       return new Promise((done) => {

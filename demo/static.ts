@@ -5,6 +5,7 @@ import type { ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
 import { DIRECT, type Link } from './network';
+import { pageHeaders } from './outcome';
 import { TEXT_HTML } from './protocol';
 
 export const CONTENT_TYPES: Record<string, string> = {
@@ -58,12 +59,15 @@ export function serveStatic(
   const inside = file === webRoot || file.startsWith(webRoot + sep);
   if (inside && relative !== '' && existsSync(file) && statSync(file).isFile()) {
     const data = readFileSync(file);
+    const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     link.send(
       res,
       200,
       {
-        'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+        'Content-Type': type,
         'Content-Length': data.length,
+        // The app's page by its own name is still the app's page.
+        ...(type === TEXT_HTML ? pageHeaders() : {}),
       },
       data,
     );
@@ -72,5 +76,10 @@ export function serveStatic(
   // A single-page app: every other address is the app's page, which routes by itself.
   const index = join(webRoot, 'index.html');
   const page = existsSync(index) ? readFileSync(index) : Buffer.from(MISSING_BUILD_PAGE);
-  link.send(res, 200, { 'Content-Type': TEXT_HTML, 'Cache-Control': 'no-cache' }, page);
+  link.send(
+    res,
+    200,
+    { 'Content-Type': TEXT_HTML, 'Cache-Control': 'no-cache', ...pageHeaders() },
+    page,
+  );
 }

@@ -96,9 +96,11 @@ export function handleSwitchRequest(
   res: ServerResponse,
   board: SwitchBoard,
 ): void {
+  // The text first: should it fail, no head has gone out yet and the failure is answered as one.
   const reply = (status: number, value: unknown) => {
+    const text = JSON.stringify(value);
     res.writeHead(status, { 'Content-Type': JSON_TYPE, ...INERT_HEADERS });
-    res.end(JSON.stringify(value));
+    res.end(text);
   };
   if (!isLoopback(req.socket.remoteAddress)) return reply(403, { error: 'loopback only' });
   if (req.method === 'GET' && path === '/__demo/blank') {

@@ -1,10 +1,14 @@
+import { URL as NodeURL } from 'node:url';
+import { URL as PhoneURL } from 'whatwg-url-minimum';
+
+import { addressOfLength, STREAM_ADDRESSES } from '../../test/streamAddresses';
 import {
+  MAX_STREAM_ADDRESS_LENGTH,
   testChannelListAnswer,
   testResetAnswer,
   testScheduleAnswer,
   testSignInAnswer,
   testStreamAnswer,
-  type StreamOutcome,
 } from './answers';
 
 describe('sign-in answers', () => {
@@ -92,30 +96,47 @@ describe('stream answers', () => {
     ['{}', { kind: 'stream', hls: undefined }],
     ['null', { kind: 'stream', hls: undefined }],
     ['<html>', { kind: 'unreadable' }],
-    [
-      '{"hls":"http://127.0.0.1:8090/s/live.m3u8"}',
-      { kind: 'stream', hls: 'http://127.0.0.1:8090/s/live.m3u8' },
-    ],
-    ['{"hls":"http://[::1]/s.m3u8"}', { kind: 'stream', hls: 'http://[::1]/s.m3u8' }],
-    // Addresses the phone must not load count as none: the player then shows or logs the failure.
-    ...[
-      'http://cdn.example.org/x.m3u8',
-      'file:///sdcard/x.m3u8',
-      'content://media/external/x',
-      'data:application/vnd.apple.mpegurl;base64,I0VYVE0zVQ==',
-      'javascript:alert(1)',
-      'blob:https://cdn/x',
-      '//cdn.example.org/x.m3u8',
-      '/streams/x.m3u8',
-      ' https://cdn/x.m3u8',
-      'https://cdn/x.m3u8\n',
-      '',
-    ].map((hls): [string, StreamOutcome] => [
-      JSON.stringify({ hls }),
-      { kind: 'stream', hls: undefined },
-    ]),
   ])('reads %j', (text, outcome) => {
     expect(testStreamAnswer(text)).toEqual(outcome);
+  });
+});
+
+// The phone parses with Expo's JavaScript URL (whatwg-url-minimum); Node's parser is the one
+// the browser build's engines follow. Both must take and refuse the same addresses.
+describe.each([
+  ["the phone's parser", PhoneURL],
+  ["Node's parser", NodeURL],
+])('stream addresses, read by %s', (_parser, Parser) => {
+  const runtimeURL = globalThis.URL;
+  const parsed: string[] = [];
+  beforeAll(() => {
+    globalThis.URL = new Proxy(Parser, {
+      construct(target, args: [string]) {
+        parsed.push(args[0]);
+        return Reflect.construct(target, args) as object;
+      },
+    }) as typeof URL;
+  });
+  afterAll(() => {
+    globalThis.URL = runtimeURL;
+  });
+  beforeEach(() => {
+    parsed.length = 0;
+  });
+
+  it.each(STREAM_ADDRESSES)('passes %j on as %j', (address, passedOn) => {
+    expect(testStreamAnswer(JSON.stringify({ hls: address }))).toEqual({
+      kind: 'stream',
+      hls: passedOn ?? undefined,
+    });
+  });
+
+  it('refuses an address past the limit without parsing it', () => {
+    testStreamAnswer(JSON.stringify({ hls: addressOfLength(MAX_STREAM_ADDRESS_LENGTH + 1) }));
+    testStreamAnswer(JSON.stringify({ hls: addressOfLength(16 * 1024 * 1024) }));
+    expect(parsed).toEqual([]);
+    testStreamAnswer(JSON.stringify({ hls: addressOfLength(MAX_STREAM_ADDRESS_LENGTH) }));
+    expect(parsed).toHaveLength(1);
   });
 });
 

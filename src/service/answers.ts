@@ -1,7 +1,7 @@
 // How each caller reads the service's answers. The whole body is compared, never trimmed;
 // "lower-cased" means String.prototype.toLowerCase, the locale-independent Unicode mapping.
 import { isJsonObject, isSet, members, memberValues, parseJson, type Json } from './memberOrder';
-import { isAllowedAddress } from './settings';
+import { readAddress } from './settings';
 import type { ChannelItem, ScheduleEvent } from './types';
 
 export const SUBSCRIPTION_ANSWER = 'No valid subscriptions....';
@@ -50,20 +50,33 @@ export type StreamOutcome =
   { kind: 'subscription' } | { kind: 'stream'; hls: string | undefined } | { kind: 'unreadable' };
 
 /**
+ * No real stream address comes near this many characters. A longer text is refused before it is
+ * parsed: the phone's parser is JavaScript, and a megabyte of address holds its thread for seconds.
+ */
+export const MAX_STREAM_ADDRESS_LENGTH = 8 * 1024;
+
+/**
+ * The address to pass on, as the parser read it: the video view and the receiver parse again,
+ * and a parser of theirs could read the raw text as another host than the one checked here.
+ */
+function streamAddress(hls: Json | undefined): string | undefined {
+  if (typeof hls !== 'string' || hls.length > MAX_STREAM_ADDRESS_LENGTH) return undefined;
+  const read = readAddress(hls);
+  return 'url' in read ? read.url.href : undefined;
+}
+
+/**
  * The stream address: JSON first, then the subscription answer as a JSON string, exactly. An
- * address the phone may not load (another scheme, such as file:, content: or data:, or plain
- * http: beyond this machine) counts as no address at all: it goes to the video view and to the
- * receiver as it is, so it is checked here, where every answer passes.
+ * address the phone may not load (another scheme, such as file:, content: or data:, plain http:
+ * beyond this machine, a user name or password, or far too long) counts as no address at all.
+ * It is checked here, where every answer passes.
  */
 export function testStreamAnswer(text: string): StreamOutcome {
   const parsed = parseJson(text);
   if (!parsed) return { kind: 'unreadable' };
   if (parsed.value === SUBSCRIPTION_ANSWER) return { kind: 'subscription' };
   const hls = isJsonObject(parsed.value) ? parsed.value.hls : undefined;
-  return {
-    kind: 'stream',
-    hls: typeof hls === 'string' && isAllowedAddress(hls) ? hls : undefined,
-  };
+  return { kind: 'stream', hls: streamAddress(hls) };
 }
 
 export type ScheduleOutcome =

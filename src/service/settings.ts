@@ -37,16 +37,23 @@ export function isAllowedScheme(url: URL): boolean {
   );
 }
 
-/** A text that is exactly one such address: no spaces or control characters for the parser to drop. */
-export function isAllowedAddress(text: string): boolean {
-  if (SPACE_OR_CONTROL.test(text)) return false;
+export type AddressProblem = 'spaces' | 'unparsable' | 'scheme' | 'credentials';
+
+/**
+ * A text that is exactly one such address, with no spaces or control characters for the parser
+ * to drop and no user name or password: the address as parsed, or what is wrong with it.
+ */
+export function readAddress(text: string): { url: URL } | { problem: AddressProblem } {
+  if (SPACE_OR_CONTROL.test(text)) return { problem: 'spaces' };
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    return false;
+    return { problem: 'unparsable' };
   }
-  return isAllowedScheme(url);
+  if (!isAllowedScheme(url)) return { problem: 'scheme' };
+  if (url.username || url.password) return { problem: 'credentials' };
+  return { url };
 }
 
 export class SettingsError extends Error {
@@ -59,26 +66,19 @@ export class SettingsError extends Error {
   }
 }
 
+const PROBLEM_TEXTS: Record<AddressProblem, (value: string) => string> = {
+  spaces: (value) => `must not hold spaces or control characters: "${value}"`,
+  unparsable: (value) => `is not a web address: "${value}"`,
+  scheme: (value) =>
+    `must be an https:// address (plain http:// is allowed only for 127.0.0.1, localhost or [::1]): "${value}"`,
+  credentials: () => 'must not carry a user name or password',
+};
+
 /** Plain HTTP only reaches loopback; everything that leaves the phone must be HTTPS. */
 function checkAddress(variable: string, value: string, kind: 'base' | 'page'): void {
-  if (SPACE_OR_CONTROL.test(value)) {
-    throw new SettingsError(variable, `must not hold spaces or control characters: "${value}"`);
-  }
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    throw new SettingsError(variable, `is not a web address: "${value}"`);
-  }
-  if (!isAllowedScheme(url)) {
-    throw new SettingsError(
-      variable,
-      `must be an https:// address (plain http:// is allowed only for 127.0.0.1, localhost or [::1]): "${value}"`,
-    );
-  }
-  if (url.username || url.password) {
-    throw new SettingsError(variable, 'must not carry a user name or password');
-  }
+  const read = readAddress(value);
+  if ('problem' in read) throw new SettingsError(variable, PROBLEM_TEXTS[read.problem](value));
+  const { url } = read;
   // Request paths are appended to the base as text, so anything after the host (even a lone
   // "?" or "#", which the parser keeps out of pathname and search) would bend every address.
   if (kind === 'base' && url.origin !== value) {
