@@ -1,7 +1,7 @@
 // Small fakes of the platform seams that record what the app asked of them. Tests read the
 // records and steer the fakes (stored values, failing operations, the keyboard). The cast
 // sender and the app state have files of their own, castSenderFake.ts and appStateFake.ts.
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, Keyboard } from 'react-native';
 
 import { appStateFake } from './appStateFake';
 import { resetCastSender } from './castSenderFake';
@@ -41,28 +41,49 @@ export const keyValueStoreFake: KeyValueStore = {
 
 // ---- the on-screen keyboard --------------------------------------------------------------
 
-/** The window the keyboard events are measured in, as the safe-area mock's frame. */
-const WINDOW = { width: 320, height: 640 };
+/**
+ * The window the keyboard events are measured in: the safe-area mock's frame, drawn edge to
+ * edge under a status bar and a navigation bar.
+ */
+export const WINDOW = { width: 320, height: 640, statusBar: 24, navigationBar: 48 };
 
 /**
- * Android's keyboard events as ReactRootView sends them: on showing, the keyboard's top as
- * screenY with its height; on hiding, the visible area's height as screenY and a height of 0;
- * duration 0 and easing 'keyboard' either way (createKeyboardEventPayload).
+ * The keyboard events as React Native 0.85 sends them on Android 11 and later, edge to edge
+ * (ReactRootView.java, checkForKeyboardEvents and createKeyboardEventPayload). Showing: the
+ * keyboard's height above the navigation bar, and the visible area's bottom, the keyboard's top,
+ * as screenY. Hiding: the visible area's height as screenY, which leaves out both bars, so not
+ * the window's bottom, and a height of 0. Duration 0 and easing 'keyboard' either way. Android 10
+ * and older (checkForKeyboardEventsLegacy) send a new show whenever the height changes, without
+ * a hide between.
  */
 export const keyboardFake = {
   show(height: number): void {
     DeviceEventEmitter.emit('keyboardDidShow', {
-      endCoordinates: { screenX: 0, screenY: WINDOW.height - height, width: WINDOW.width, height },
+      endCoordinates: {
+        screenX: 0,
+        screenY: WINDOW.height - WINDOW.navigationBar - height,
+        width: WINDOW.width,
+        height,
+      },
       easing: 'keyboard',
       duration: 0,
     });
   },
   hide(): void {
     DeviceEventEmitter.emit('keyboardDidHide', {
-      endCoordinates: { screenX: 0, screenY: WINDOW.height, width: WINDOW.width, height: 0 },
+      endCoordinates: {
+        screenX: 0,
+        screenY: WINDOW.height - WINDOW.statusBar - WINDOW.navigationBar,
+        width: WINDOW.width,
+        height: 0,
+      },
       easing: 'keyboard',
       duration: 0,
     });
+  },
+  /** React Native's Keyboard remembers the last show; each test starts with none. */
+  reset(): void {
+    if (Keyboard.isVisible()) keyboardFake.hide();
   },
 };
 
@@ -73,5 +94,6 @@ export function resetFakes(): void {
   stored.clear();
   failing.clear();
   resetCastSender();
+  keyboardFake.reset();
   appStateFake.currentState = 'active';
 }
