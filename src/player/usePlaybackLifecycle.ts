@@ -18,8 +18,8 @@ export const FULLSCREEN_REPORT_WAIT_MS = 250;
 /** A stream that fails while playing is asked for again this long after. */
 export const RECOVERY_PAUSE_MS = 1000;
 /** At most this many such recoveries within RECOVERY_WINDOW_MS; beyond, the user is told. */
-export const RECOVERIES_PER_WINDOW = 2;
-export const RECOVERY_WINDOW_MS = 60_000;
+const RECOVERIES_PER_WINDOW = 2;
+const RECOVERY_WINDOW_MS = 60_000;
 
 export interface PlaybackLifecycle extends Pick<PlayStreamControls, 'title' | 'video'> {
   /** Whether the dashboard is on top, and so the player in use at all. */
