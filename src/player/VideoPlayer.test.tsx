@@ -34,9 +34,9 @@ describe('onFullscreenUpdate', () => {
 });
 
 describe('VideoPlayer', () => {
-  it('shows an empty player with the fixed settings and binds it to the handler', () => {
+  it('shows an empty player with the fixed settings, named as given, bound to the handler', () => {
     const handler = createRef<BoundVideo | null>();
-    const { unmount } = render(<VideoPlayer handler={handler} />);
+    const { unmount } = render(<VideoPlayer handler={handler} accessibilityLabel="Arena One" />);
     expect(createdPlayers).toHaveLength(1);
     const [player] = createdPlayers;
     expect(handler.current).toBe(player);
@@ -49,13 +49,14 @@ describe('VideoPlayer', () => {
     expect(view.nativeControls).toBe(true);
     expect(view.fullscreenOptions).toEqual({ enable: true });
     expect(view.style).toEqual({ width: 300, height: 300, backgroundColor: '#000000' });
+    expect(view.accessibilityLabel).toBe('Arena One');
 
     unmount();
     expect(handler.current).toBeNull();
   });
 
   it('unlocks the orientation in fullscreen and locks it to portrait on leaving', () => {
-    render(<VideoPlayer handler={createRef<BoundVideo | null>()} />);
+    render(<VideoPlayer handler={createRef<BoundVideo | null>()} accessibilityLabel="Paddock" />);
     const view = screen.getByTestId('video-view').props;
     act(() => view.onFullscreenEnter());
     expect(asked).toEqual(['unlock']);

@@ -13,7 +13,7 @@ export type { BoundVideo, VideoPlayerProps } from './VideoPlayer.types';
  * through `handler` and calls play() right after each load, so playback starts once the stream
  * is ready.
  */
-export default function VideoPlayer({ handler: videoRef }: VideoPlayerProps) {
+export default function VideoPlayer({ handler: videoRef, accessibilityLabel }: VideoPlayerProps) {
   const player = useVideoPlayer(null, (created) => {
     created.playbackRate = 1;
     created.volume = 1;
@@ -33,6 +33,7 @@ export default function VideoPlayer({ handler: videoRef }: VideoPlayerProps) {
     <VideoView
       player={player}
       style={styles.video}
+      accessibilityLabel={accessibilityLabel}
       contentFit="contain"
       nativeControls
       fullscreenOptions={{ enable: true }}

@@ -18,4 +18,6 @@ export interface BoundVideo {
 export interface VideoPlayerProps {
   /** The screen's video reference: bound to this view's player while the view exists. */
   handler: RefObject<BoundVideo | null>;
+  /** What a screen reader calls the video: the title of the channel in it. */
+  accessibilityLabel: string;
 }

@@ -99,7 +99,7 @@ class ElementVideo implements BoundVideo {
   }
 }
 
-export default function VideoPlayer({ handler: videoRef }: VideoPlayerProps) {
+export default function VideoPlayer({ handler: videoRef, accessibilityLabel }: VideoPlayerProps) {
   const element = useRef<HTMLVideoElement>(null);
 
   useEffect(() => {
@@ -123,7 +123,9 @@ export default function VideoPlayer({ handler: videoRef }: VideoPlayerProps) {
     };
   }, [videoRef]);
 
-  return <video ref={element} controls playsInline style={VIDEO_STYLE} aria-label="Video" />;
+  return (
+    <video ref={element} controls playsInline style={VIDEO_STYLE} aria-label={accessibilityLabel} />
+  );
 }
 
 const VIDEO_STYLE = {

@@ -127,7 +127,7 @@ export default function Dashboard({ navigation, route }: TabScreenProps<'Player'
         <Background>
           <View style={styles.main}>
             <Text style={[styles.text, styles.large]}>{title}</Text>
-            <StableVideoPlayer handler={video} />
+            <StableVideoPlayer handler={video} accessibilityLabel={title} />
             {devices.length > 0 ? (
               <FormButton mode="contained" onPress={castToTv}>
                 CAST TO TV
