@@ -1,12 +1,24 @@
 // What a screen reader gets, read from Chromium's own accessibility tree (DevTools protocol):
-// one heading per account screen, fields described by the line under them with errors in a
-// polite live region, password autofill hints, tabs by their names alone, and a Tab key press
-// that stays on the screen in view.
+// one heading per account screen, each field said once by its label and described by the line
+// under it, with errors in a polite live region, password autofill hints, tabs by their names
+// alone, schedule buttons by channel and event, the video by its channel, notices as polite
+// status messages, and a Tab key press that stays on the screen in view.
 import type { Page } from 'playwright-core';
 
 import { navigateToRoute } from './devtools';
 import type { AppSession } from './harness';
-import { field, loginButton, openLogin, openSignedIn, takePageErrors } from './screens';
+import { expectedScheduleButtonNames } from './listings';
+import {
+  channelButton,
+  field,
+  loginButton,
+  offlineNotice,
+  openLogin,
+  openSignedIn,
+  scheduleButton,
+  tab,
+  takePageErrors,
+} from './screens';
 
 afterEach(() => expect(takePageErrors()).toEqual([]));
 
@@ -17,6 +29,8 @@ interface AxNode {
   live: string;
   /** The nearest live region around the node, itself included. */
   inLiveRegion: string;
+  /** The roles of the nodes around it, nearest first. */
+  around: string[];
 }
 
 interface RawAxNode {
@@ -44,6 +58,14 @@ async function accessibilityTree(app: AppSession): Promise<AxNode[]> {
       }
       return '';
     };
+    const rolesAround = (node: RawAxNode): string[] => {
+      const roles: string[] = [];
+      for (let at = node.parentId ? byId.get(node.parentId) : undefined; at;) {
+        roles.push(at.role?.value ?? '');
+        at = at.parentId ? byId.get(at.parentId) : undefined;
+      }
+      return roles;
+    };
     return nodes
       .filter((node) => !node.ignored)
       .map((node) => ({
@@ -52,6 +74,7 @@ async function accessibilityTree(app: AppSession): Promise<AxNode[]> {
         description: node.description?.value ?? '',
         live: live(node),
         inLiveRegion: liveAround(node),
+        around: rolesAround(node),
       }));
   } finally {
     await cdp.detach();
@@ -120,6 +143,12 @@ describe('account screens, as a screen reader has them', () => {
 
       let tree = await accessibilityTree(app);
       expect(named(tree, 'heading')).toEqual([title]);
+      // Each field is said once, by its label: the label drawn over it is not read out as well.
+      for (const label of Object.keys(fields)) {
+        expect(tree.filter((node) => node.name === label).map((node) => node.role)).toEqual([
+          'textbox',
+        ]);
+      }
       if (description) {
         const [label, line] = description;
         expect(textbox(tree, label).description).toBe(line);
@@ -153,5 +182,37 @@ describe('the dashboard, as a screen reader and the keyboard have it', () => {
       return { label: element.getAttribute('aria-label'), shown: element.checkVisibility() };
     });
     expect(focused).toEqual({ label: 'Paddock', shown: true });
+  });
+});
+
+describe('the viewing screens, as a screen reader has them', () => {
+  it('names each schedule button by its channel and event, and the video by its channel', async () => {
+    const app = await openSignedIn();
+    await tab(app.page, 'Schedule').click();
+    const expected = await expectedScheduleButtonNames();
+    await scheduleButton(app.page, 'Archive').waitFor();
+    expect(named(await accessibilityTree(app), 'button')).toEqual(expected);
+
+    await tab(app.page, 'Channels').click();
+    await channelButton(app.page, 'Arena One').click();
+    await tab(app.page, 'Player', true).waitFor();
+    await app.page.locator('video').waitFor();
+    expect(named(await accessibilityTree(app), 'Video')).toEqual(['Arena One']);
+  });
+
+  it('says notices as polite status messages, never as alerts', async () => {
+    const app = await openSignedIn();
+    await tab(app.page, 'Schedule').click();
+    await scheduleButton(app.page, 'Archive').click();
+    await app.waitForNotice(offlineNotice('Archive'));
+    const said = (await accessibilityTree(app))
+      .filter((node) => node.role === 'StaticText' && node.name === offlineNotice('Archive'))
+      .map((node) => ({
+        live: node.inLiveRegion,
+        status: node.around.includes('status'),
+        alert: node.around.includes('alert'),
+      }));
+    expect(said.length).toBeGreaterThan(0);
+    expect(said).toEqual(said.map(() => ({ live: 'polite', status: true, alert: false })));
   });
 });

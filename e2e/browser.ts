@@ -1,23 +1,30 @@
-// Finds and starts the system's Chromium. The browser tests only ever drive Debian's chromium
-// package (or the one CHROMIUM_PATH names): never a browser downloaded by a test tool.
+// Finds and starts the system's browsers. The browser tests only ever drive Debian's chromium
+// and firefox-esr packages (or those that CHROMIUM_PATH and FIREFOX_PATH name): never a browser
+// downloaded by a test tool.
 
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 import { chromium, type Browser } from 'playwright-core';
 
-const NAMES = ['chromium', 'chromium-browser'];
-
-/** The Chromium to drive, or undefined when there is none. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
-  if (env.CHROMIUM_PATH) return existsSync(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : undefined;
-  for (const name of NAMES) {
+/** The browser that `given` names, or the first of `names` on the PATH; undefined without one. */
+function findBrowser(given: string | undefined, names: readonly string[]): string | undefined {
+  if (given) return existsSync(given) ? given : undefined;
+  for (const name of names) {
     const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
     const path = found.stdout.trim();
     if (found.status === 0 && path) return path;
   }
   return undefined;
 }
+
+/** The Chromium to drive, or undefined when there is none. */
+export const findChromium = (env: NodeJS.ProcessEnv = process.env): string | undefined =>
+  findBrowser(env.CHROMIUM_PATH, ['chromium', 'chromium-browser']);
+
+/** The Firefox to drive, or undefined when there is none. */
+export const findFirefox = (env: NodeJS.ProcessEnv = process.env): string | undefined =>
+  findBrowser(env.FIREFOX_PATH, ['firefox-esr', 'firefox']);
 
 export const CHROMIUM_ARGS = [
   '--disable-gpu',

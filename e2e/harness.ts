@@ -104,7 +104,7 @@ export async function closeBrowser(): Promise<void> {
  * with data-testid="notice" that lives for a second or two; a mutation observer sees every one
  * even when a check of the page would come too late.
  */
-function watchNotices(): void {
+export function watchNotices(): void {
   const report = (text: string) =>
     (window as unknown as { orlivaneNotice?: (text: string) => void }).orlivaneNotice?.(text);
   const seen = new WeakSet<Element>();
@@ -125,7 +125,7 @@ function watchNotices(): void {
 }
 
 /** Reports every breach of the page's content security policy from its first script on. */
-function watchPolicy(): void {
+export function watchPolicy(): void {
   document.addEventListener('securitypolicyviolation', (event) => {
     (window as unknown as { orlivaneViolation?: (text: string) => void }).orlivaneViolation?.(
       `${event.effectiveDirective}: ${event.blockedURI || '(inline)'} at ${event.sourceFile}:${event.lineNumber}`,

@@ -5,13 +5,13 @@
 import type { Page, Request } from 'playwright-core';
 
 import type { AppSession } from './harness';
-import { streamPath } from './playback';
+import { streamPath, videoState, waitUntilPlayingFromMediaSource } from './playback';
 import {
   channelButton,
-  eventually,
   offlineNotice,
   openSignedIn,
   playerTitle,
+  scheduleButton,
   tab,
   takePageErrors,
 } from './screens';
@@ -61,39 +61,6 @@ async function openWithoutNativeHls(): Promise<{ app: AppSession; loads: Loads }
   return { app, loads };
 }
 
-interface Playing {
-  src: string;
-  currentTime: number;
-  paused: boolean;
-}
-
-const playingState = (page: Page): Promise<Playing> =>
-  page.evaluate(() => {
-    const video = document.querySelector('video');
-    return {
-      src: video?.getAttribute('src') ?? '',
-      currentTime: video?.currentTime ?? 0,
-      paused: video?.paused ?? true,
-    };
-  });
-
-/** Waits until the video plays from a media source and its time has moved on by 1.5 s. */
-async function waitUntilPlayingFromMediaSource(page: Page): Promise<void> {
-  const fromMediaSource = (v: Playing) => v.src.startsWith('blob:') && !v.paused;
-  const first = await eventually(
-    () => playingState(page),
-    (v) => fromMediaSource(v) && v.currentTime > 0,
-    20000,
-  );
-  expect(first).toMatchObject({ src: expect.stringMatching(/^blob:/), paused: false });
-  const later = await eventually(
-    () => playingState(page),
-    (v) => fromMediaSource(v) && v.currentTime >= first.currentTime + 1.5,
-    20000,
-  );
-  expect(later.currentTime).toBeGreaterThanOrEqual(first.currentTime + 1.5);
-}
-
 describe('a browser without HLS of its own', () => {
   it('fetches hls.js only when a channel is tapped, and plays the channel through it', async () => {
     const { app, loads } = await openWithoutNativeHls();
@@ -103,7 +70,7 @@ describe('a browser without HLS of its own', () => {
     await channelButton(app.page, 'Goal TV').click();
     await tab(app.page, 'Player', true).waitFor();
     await playerTitle(app.page, 'Goal TV').waitFor();
-    await waitUntilPlayingFromMediaSource(app.page);
+    await waitUntilPlayingFromMediaSource(() => videoState(app.page));
     expect(loads.chunk).toHaveLength(1);
     expect(loads.byScript).toContain(streamPath('goal-tv'));
     expect(await app.page.locator('video').count()).toBe(1);
@@ -113,7 +80,7 @@ describe('a browser without HLS of its own', () => {
     await tab(app.page, 'Channels').click();
     await channelButton(app.page, 'Paddock').click();
     await playerTitle(app.page, 'Paddock').waitFor();
-    await waitUntilPlayingFromMediaSource(app.page);
+    await waitUntilPlayingFromMediaSource(() => videoState(app.page));
     expect(loads.byScript.slice(before)).toContain(streamPath('paddock'));
     expect(loads.chunk).toHaveLength(1);
     expect(app.notices.filter((text) => text.startsWith('Problem'))).toEqual([]);
@@ -122,7 +89,7 @@ describe('a browser without HLS of its own', () => {
   it('names the channel when its stream does not load, as the browser’s own HLS does', async () => {
     const { app } = await openWithoutNativeHls();
     await tab(app.page, 'Schedule').click();
-    await channelButton(app.page, 'Archive').click();
+    await scheduleButton(app.page, 'Archive').click();
     await app.waitForNotice(offlineNotice('Archive'));
     await playerTitle(app.page, 'Archive').waitFor();
     expect(app.notices.filter((text) => text.startsWith('Problem'))).toEqual([

@@ -7,11 +7,12 @@ import {
   channelButton,
   nextFrames,
   openSignedIn,
+  QUIET_MS,
   reopenChannels,
+  scheduleButton,
   snapshot,
   tab,
   takePageErrors,
-  QUIET_MS,
 } from './screens';
 
 afterEach(() => expect(takePageErrors()).toEqual([]));
@@ -31,7 +32,7 @@ const LISTS = [
     name: 'schedule',
     path: '/api/schedule' as const,
     show: (page: Page) => tab(page, 'Schedule').click(),
-    firstItem: (page: Page) => channelButton(page, 'Court Side').first(),
+    firstItem: (page: Page) => scheduleButton(page, 'Court Side'),
   },
 ];
 

@@ -36,23 +36,39 @@ export async function catalogue(): Promise<CatalogueChannel[]> {
 }
 
 interface ScheduledEvent {
+  date: string;
   details: string;
   channels: { url: string; name: string }[];
 }
 
-/** The blocks the service's schedule should give, in order, as the schedule draws them. */
-export async function expectedBlocks(): Promise<DrawnBlock[]> {
+/** The service's schedule for the subscriber: every event with its date, in walking order. */
+async function scheduledEvents(): Promise<ScheduledEvent[]> {
   const schedule = JSON.parse(await serviceAnswer('/api/schedule')) as Record<
     string,
-    ScheduledEvent[] | Record<string, ScheduledEvent>
+    Omit<ScheduledEvent, 'date'>[] | Record<string, Omit<ScheduledEvent, 'date'>>
   >;
   return Object.entries(schedule).flatMap(([date, events]) =>
-    Object.values(events).map((event) => {
-      const [first, ...later] = event.details.split('<br>');
-      return {
-        text: `${date} @ ${first}\n${later.map((piece) => ` ${piece}`).join('')}`,
-        channels: event.channels.map((channel) => channel.name),
-      };
-    }),
+    Object.values(events).map((event) => ({ ...event, date })),
+  );
+}
+
+/** The blocks the service's schedule should give, in order, as the schedule draws them. */
+export async function expectedBlocks(): Promise<DrawnBlock[]> {
+  return (await scheduledEvents()).map(({ date, details, channels }) => {
+    const [first, ...later] = details.split('<br>');
+    return {
+      text: `${date} @ ${first}\n${later.map((piece) => ` ${piece}`).join('')}`,
+      channels: channels.map((channel) => channel.name),
+    };
+  });
+}
+
+/**
+ * What a screen reader should call the schedule's buttons, in order: each channel, then the
+ * event it is under by its date and first line.
+ */
+export async function expectedScheduleButtonNames(): Promise<string[]> {
+  return (await scheduledEvents()).flatMap(({ date, details, channels }) =>
+    channels.map((channel) => `${channel.name}, ${date} @ ${details.split('<br>')[0]}`),
   );
 }

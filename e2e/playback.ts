@@ -16,18 +16,61 @@ export interface VideoState {
   paused: boolean;
 }
 
+/**
+ * The page's video elements, and the state of the first. It runs inside the page, handed to the
+ * page's evaluate by whichever driver holds it (Chromium's or Firefox's).
+ */
+export function readVideos(): VideoState {
+  const all = document.querySelectorAll('video');
+  const video = all[0];
+  return {
+    videos: all.length,
+    src: video?.getAttribute('src') ?? null,
+    currentTime: video?.currentTime ?? 0,
+    paused: video?.paused ?? true,
+  };
+}
+
 /** The page's video elements, and the state of the first. */
-export function videoState(page: Page): Promise<VideoState> {
-  return page.evaluate(() => {
-    const all = document.querySelectorAll('video');
-    const video = all[0];
-    return {
-      videos: all.length,
-      src: video?.getAttribute('src') ?? null,
-      currentTime: video?.currentTime ?? 0,
-      paused: video?.paused ?? true,
-    };
-  });
+export const videoState = (page: Page): Promise<VideoState> => page.evaluate(readVideos);
+
+/**
+ * Reads the video's state until `ready` holds, or fails with the last state seen. `read` is the
+ * state as some driver reads it from its page.
+ */
+async function waitForVideoState(
+  read: () => Promise<VideoState>,
+  ready: (video: VideoState) => boolean,
+  timeoutMs: number,
+  what: string,
+): Promise<VideoState> {
+  const video = await eventually(read, ready, timeoutMs);
+  if (!ready(video)) throw new Error(`${what}; last seen ${JSON.stringify(video)}`);
+  return video;
+}
+
+/**
+ * Waits until the video plays from a media source (hls.js feeds it through a blob: address) and
+ * its time has moved on by 1.5 s since it was first seen playing.
+ */
+export async function waitUntilPlayingFromMediaSource(
+  read: () => Promise<VideoState>,
+): Promise<{ from: number; to: number }> {
+  const fromMediaSource = (video: VideoState) =>
+    (video.src ?? '').startsWith('blob:') && !video.paused;
+  const first = await waitForVideoState(
+    read,
+    (video) => fromMediaSource(video) && video.currentTime > 0,
+    20000,
+    'the video did not start playing from a media source',
+  );
+  const later = await waitForVideoState(
+    read,
+    (video) => fromMediaSource(video) && video.currentTime >= first.currentTime + 1.5,
+    20000,
+    `the video did not play on from ${first.currentTime} s`,
+  );
+  return { from: first.currentTime, to: later.currentTime };
 }
 
 /** Whether the first video element holds the channel's stream. */
@@ -35,16 +78,12 @@ const holds = (video: VideoState, channel: string) =>
   video.src !== null && new URL(video.src).pathname === streamPath(channel);
 
 /** Reads the video's state until `ready` holds, or fails with the last state seen. */
-async function waitForVideo(
+const waitForVideo = (
   page: Page,
   ready: (video: VideoState) => boolean,
   timeoutMs: number,
   what: string,
-): Promise<VideoState> {
-  const video = await eventually(() => videoState(page), ready, timeoutMs);
-  if (!ready(video)) throw new Error(`${what}; last seen ${JSON.stringify(video)}`);
-  return video;
-}
+) => waitForVideoState(() => videoState(page), ready, timeoutMs, what);
 
 /**
  * Waits until the video plays the channel's stream and its time has moved on by `seconds` since

@@ -14,20 +14,21 @@ import {
   waitUntilUnloaded,
 } from './playback';
 import {
-  CHANNELS,
   channelButton,
+  type ChannelName,
+  CHANNELS,
   consoleTrouble,
   LIST_UPDATED,
-  loginButton,
   LOGGED_OUT,
+  loginButton,
   nextFrames,
   openSignedIn,
   reopenChannels,
+  scheduleButton,
   tab,
   tapChannelsQuickly,
   uncaughtErrors,
   waitForNoticesSince,
-  type ChannelName,
 } from './screens';
 
 const NAMES = Object.keys(CHANNELS) as ChannelName[];
@@ -122,7 +123,8 @@ const scheduleShown = async (app: AppSession) => {
   await app.page.getByText(/Grand Prix qualifying/).waitFor();
   expect(await tab(app.page, 'Schedule').getAttribute('aria-selected')).toBe('true');
   // The schedule's one Goal TV button, and no row of a list drawn after all.
-  expect(await channelButton(app.page, 'Goal TV').count()).toBe(1);
+  expect(await scheduleButton(app.page, 'Goal TV').count()).toBe(1);
+  expect(await channelButton(app.page, 'Goal TV').count()).toBe(0);
 };
 
 const LATE_ANSWERS: LateAnswer[] = [

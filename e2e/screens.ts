@@ -117,9 +117,18 @@ export function tab(page: Page, name: TabName, selected?: boolean): Locator {
   return page.getByRole('tab', { name: new RegExp(`${name}$`), selected });
 }
 
-/** A channel row of the list, or a channel button of the schedule. */
+/** A channel row of the list, by the channel's name. */
 export const channelButton = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true });
+
+const literally = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * A channel's buttons in the schedule: each is named by its channel, then the event it is under
+ * ("Paddock, Saturday 14 June @ Grand Prix qualifying"), so one channel can have several.
+ */
+export const scheduleButton = (page: Page, channel: string) =>
+  page.getByRole('button', { name: new RegExp(`^${literally(channel)}, `) });
 
 /**
  * Opens the app and signs the subscriber in by hand, up to the channel list the dashboard
@@ -164,7 +173,7 @@ export function field(page: Page, label: string): Locator {
 export const playerTitle = (page: Page, name: string) =>
   page.getByText(name, { exact: true }).filter({ visible: true });
 
-/** A schedule block as drawn: its one text and the labels of its channel buttons. */
+/** A schedule block as drawn: its one text and the labels shown on its channel buttons. */
 export interface DrawnBlock {
   text: string;
   channels: string[];
@@ -181,7 +190,7 @@ export function scheduleBlocks(page: Page): Promise<DrawnBlock[]> {
       .map((text) => ({
         text: text.textContent ?? '',
         channels: Array.from(text.parentElement?.querySelectorAll('[role="button"]') ?? []).map(
-          (button) => button.getAttribute('aria-label') ?? '',
+          (button) => button.textContent ?? '',
         ),
       })),
   );

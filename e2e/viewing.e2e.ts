@@ -11,6 +11,7 @@ import {
   openSignedIn,
   playerTitle,
   scheduleBlocks,
+  scheduleButton,
   snapshot,
   SUBSCRIBER,
   tab,
@@ -98,7 +99,7 @@ describe('schedule', () => {
     await snapshot(app.page, 'schedule');
 
     const before = app.requests.length;
-    await channelButton(app.page, 'Court Side').click();
+    await scheduleButton(app.page, 'Court Side').click();
     await tab(app.page, 'Player', true).waitFor();
     await playerTitle(app.page, 'Court Side').waitFor();
     await waitUntilPlaying(app.page, 'court-side');
@@ -108,7 +109,7 @@ describe('schedule', () => {
 
     // The service lists a channel that has no stream: the player says so by name.
     await tab(app.page, 'Schedule').click();
-    await channelButton(app.page, 'Archive').click();
+    await scheduleButton(app.page, 'Archive').click();
     await app.waitForNotice(offlineNotice('Archive'));
     await playerTitle(app.page, 'Archive').waitFor();
     // The first showing's update is a quiet one.

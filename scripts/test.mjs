@@ -1,6 +1,7 @@
 // `npm test`: type check, lint, formatting, the jest layers (unit, component, integration) and
-// the browser journeys. The browser layer needs Chromium; without one it is skipped with a
-// clear line, except under CI, where a missing browser fails the run.
+// the browser journeys. The browser layer needs Chromium, and its Firefox journeys Firefox;
+// without one, what needs it is skipped with a clear line, except under CI, where a missing
+// browser fails the run.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -20,17 +21,21 @@ function run(command, args, env = {}) {
   }
 }
 
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH)
-    return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : undefined;
+/** The browser that `given` names, or the first of `names` on the PATH. */
+function findBrowser(given, names) {
+  if (given) return existsSync(given) ? given : undefined;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
+    for (const name of names) {
       const candidate = join(dir, name);
       if (existsSync(candidate)) return candidate;
     }
   }
   return undefined;
 }
+
+export const findChromium = () =>
+  findBrowser(process.env.CHROMIUM_PATH, ['chromium', 'chromium-browser']);
+export const findFirefox = () => findBrowser(process.env.FIREFOX_PATH, ['firefox-esr', 'firefox']);
 
 if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) {
   run('npm', ['ci', '--no-audit', '--no-fund']);
@@ -43,16 +48,32 @@ run('npx', ['eslint', '.', '--max-warnings', '0']);
 run('npx', ['prettier', '--check', '.']);
 run('npx', ['jest', '--ci']);
 
+/** A browser the journeys need is missing: under CI that fails the run, elsewhere it is said. */
+function missing(what, consequence) {
+  if (process.env.CI) {
+    console.error(`\n${what}: the browser layer needs it under CI.`);
+    process.exit(1);
+  }
+  console.log(`\n${what}: ${consequence}.`);
+}
+
 const chromium = findChromium();
-if (chromium) {
-  run('npx', ['jest', '--ci', '--config', 'e2e/jest.config.js'], { CHROMIUM_PATH: chromium });
-} else if (process.env.CI) {
-  console.error(
-    '\nNo Chromium found (set CHROMIUM_PATH or put chromium on the PATH): the browser layer is required under CI.',
+const firefox = findFirefox();
+if (!chromium) {
+  missing(
+    'No Chromium found (set CHROMIUM_PATH or put chromium on the PATH)',
+    'skipping the browser journeys',
   );
-  process.exit(1);
 } else {
-  console.log(
-    '\nNo Chromium found (set CHROMIUM_PATH or put chromium on the PATH): skipping the browser journeys.',
-  );
+  if (!firefox) {
+    missing(
+      'No Firefox found (set FIREFOX_PATH or put firefox-esr on the PATH)',
+      'skipping the Firefox journeys',
+    );
+  }
+  const args = ['jest', '--ci', '--config', 'e2e/jest.config.js'];
+  run('npx', firefox ? args : [...args, '--testPathIgnorePatterns', 'e2e/firefox'], {
+    CHROMIUM_PATH: chromium,
+    ...(firefox ? { FIREFOX_PATH: firefox } : {}),
+  });
 }

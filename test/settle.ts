@@ -18,3 +18,22 @@ export async function settleTurnByTurn(turns = 8): Promise<void> {
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
   }
 }
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A tab switch ends in one more draw, well after the switch itself: the tab view's animation ends
+ * after 16 ms (the native animation module's jest stand-in ends each one so), and 32 ms later
+ * the view lets go of the screen it left (BottomTabView). Each wait outlasts its step by a
+ * millisecond and starts after the step before it, so the draw lands inside this one act.
+ */
+const ANIMATION_ENDS_MS = 16;
+const TAB_VIEW_LETS_GO_MS = 32;
+
+export async function tabViewSettled(): Promise<void> {
+  await act(async () => {
+    await settle();
+    await sleep(ANIMATION_ENDS_MS + 1);
+    await sleep(TAB_VIEW_LETS_GO_MS + 1);
+  });
+}

@@ -4,13 +4,15 @@ import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { followBrowserBack } from '../platform/browserBack';
 import { debugLog } from '../platform/log';
 import { NoticeHost } from '../platform/notices';
 import { hideSplash, keepSplashShown } from '../platform/splash';
 import { settingsCheck } from '../service/settings';
 import { preloadDashboard } from './dashboardRoute';
 import { loadFontFaces } from './fonts';
-import { navigationRef } from '../navigation/navigation';
+import { backKey, navigationRef } from '../navigation/navigation';
+import { pageTitle } from '../navigation/pageTitles';
 import RootStack from './RootStack';
 import { theme } from '../theme/theme';
 
@@ -21,6 +23,12 @@ const BACKDROP = '#00003E';
 
 // Before anything is drawn: the splash must not hide by itself.
 keepSplashShown();
+
+// The browser's tab names the screen in view; the phone has no such title.
+const DOCUMENT_TITLE = {
+  formatter: (_options: object | undefined, route: { name: string } | undefined) =>
+    pageTitle(route),
+};
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -33,6 +41,9 @@ export default function App() {
   useEffect(() => {
     StatusBar.setBarStyle('light-content');
   });
+
+  // The browser's Back button closes the top screen as the phone's back key does.
+  useEffect(() => followBrowserBack(backKey), []);
 
   useEffect(() => {
     let mounted = true;
@@ -66,7 +77,7 @@ export default function App() {
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <View style={styles.root} onLayout={hideSplash}>
-          <NavigationContainer ref={navigationRef}>
+          <NavigationContainer ref={navigationRef} documentTitle={DOCUMENT_TITLE}>
             <RootStack />
           </NavigationContainer>
           <NoticeHost />

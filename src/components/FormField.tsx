@@ -1,13 +1,18 @@
-import { useId, type ComponentProps } from 'react';
+import { useId, useMemo, type ComponentProps, type ComponentRef, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { theme } from '../theme/theme';
 import { EMAIL_KEYBOARD } from '../platform/emailKeyboard';
+import { fieldLabel } from '../platform/fieldLabel';
 
 type TextInputProps = ComponentProps<typeof TextInput>;
 
-export type FormFieldProps = TextInputProps & {
+/** What a screen can do with a field it holds a reference to: focus it, for one. */
+export type FormFieldHandle = ComponentRef<typeof TextInput>;
+
+export type FormFieldProps = Omit<TextInputProps, 'ref'> & {
+  ref?: Ref<FormFieldHandle>;
   /** A help line under the field, shown while there is no error. */
   description?: string;
   /** The message under the field; non-empty puts the field in its error state. */
@@ -31,22 +36,35 @@ export const EMAIL_ENTRY = {
  * The error line appears inside a polite live region that is always there, so a screen reader
  * says the message when it appears.
  */
-export default function FormField({ description, errorText, ...props }: FormFieldProps) {
+export default function FormField({
+  description,
+  errorText,
+  label,
+  ref,
+  ...props
+}: FormFieldProps) {
   const hasError = Boolean(errorText);
+  // The entry itself is named by the label; the drawn label is not read out a second time.
+  const name = typeof label === 'string' ? label : undefined;
+  const drawnLabel = useMemo(() => (name === undefined ? label : fieldLabel(name)), [name, label]);
   const lineId = useId();
   const line = hasError ? errorText : description;
   const describedBy = line ? { 'aria-describedby': lineId, accessibilityHint: line } : {};
   return (
     <View style={styles.container}>
       <TextInput
+        // The kit's types give its ref both as the native input and as its own handles; what it
+        // binds is its handles.
+        ref={ref as TextInputProps['ref']}
         mode="flat"
         style={styles.input}
         selectionColor={theme.colors.primary}
         underlineColor="transparent"
         error={hasError}
-        accessibilityLabel={typeof props.label === 'string' ? props.label : undefined}
+        accessibilityLabel={name}
         {...describedBy}
         {...props}
+        label={drawnLabel}
       />
       {description && !hasError ? (
         <Text nativeID={lineId} style={styles.description}>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { currentTab, renderApp, stackShape } from '../../test/renderApp';
+import { tabViewSettled } from '../../test/settle';
 import { created } from '../../test/standInScreens';
 import {
   navigateToStackRoute,
@@ -29,57 +30,72 @@ beforeEach(() => {
   for (const key of Object.keys(created)) delete created[key];
 });
 
-const press = (label: string) => fireEvent.press(screen.getByText(label));
+/** Presses a control, and lets the tab view finish whatever switch it made. */
+async function press(label: string): Promise<void> {
+  fireEvent.press(screen.getByText(label));
+  await tabViewSettled();
+}
 
-function openDashboardOverLogin() {
+/**
+ * Runs a navigation and lets what it draws finish: the tab bar's glyphs load their font on
+ * mounting and draw again once it is there, and the tab view draws once more after a switch.
+ */
+async function navigate(operation: () => void): Promise<void> {
+  act(operation);
+  await tabViewSettled();
+}
+
+async function openDashboardOverLogin() {
   renderApp();
-  act(() => navigateToStackRoute('Dashboard'));
+  await navigate(() => navigateToStackRoute('Dashboard'));
 }
 
 describe('the dashboard tabs', () => {
-  it('opens on Player and creates no other tab before it is selected', () => {
-    openDashboardOverLogin();
+  it('opens on Player and creates no other tab before it is selected', async () => {
+    await openDashboardOverLogin();
     expect(currentTab()).toBe('Player');
     expect(created).toEqual({ Login: 1, Player: 1 });
   });
 
-  it('creates the channel list anew on each selection and keeps the player', () => {
-    openDashboardOverLogin();
-    press('Player count 0');
+  it('creates the channel list anew on each selection and keeps the player', async () => {
+    await openDashboardOverLogin();
+    await press('Player count 0');
     expect(screen.getByText('Player count 1')).toBeTruthy();
 
-    press('Channels');
-    press('Channels count 0');
+    await press('Channels');
+    await press('Channels count 0');
     expect(screen.getByText('Channels count 1')).toBeTruthy();
-    press('Schedule');
+    await press('Schedule');
     expect(screen.queryByText(/Channels count/)).toBeNull();
-    press('Channels');
+    await press('Channels');
     expect(screen.getByText('Channels count 0')).toBeTruthy();
     expect(created.Channels).toBe(2);
 
-    press('Player');
+    await press('Player');
     expect(screen.getByText('Player count 1')).toBeTruthy();
     expect(created.Player).toBe(1);
   });
 
-  it('replaces the player parameters on each selection and keeps them on a plain switch', () => {
-    openDashboardOverLogin();
+  it('replaces the player parameters on each selection and keeps them on a plain switch', async () => {
+    await openDashboardOverLogin();
     const navigation = navigationRef as unknown as Parameters<typeof switchToPlayer>[0];
-    act(() => switchToPlayer(navigation, { channel_name: 'one', real_name: 'One', extra: 1 }));
-    act(() => switchToPlayer(navigation, { channel_name: 'two', real_name: 'Two' }));
+    await navigate(() =>
+      switchToPlayer(navigation, { channel_name: 'one', real_name: 'One', extra: 1 }),
+    );
+    await navigate(() => switchToPlayer(navigation, { channel_name: 'two', real_name: 'Two' }));
     expect(screen.getByText('Player video {"channel_name":"two","real_name":"Two"}')).toBeTruthy();
-    act(() => switchToTab(navigation, 'Channels'));
+    await navigate(() => switchToTab(navigation, 'Channels'));
     expect(currentTab()).toBe('Channels');
-    act(() => switchToTab(navigation, 'Player'));
+    await navigate(() => switchToTab(navigation, 'Player'));
     expect(screen.getByText('Player video {"channel_name":"two","real_name":"Two"}')).toBeTruthy();
   });
 });
 
 describe('stack operations', () => {
-  it('goes back to a lower login screen with its state', () => {
+  it('goes back to a lower login screen with its state', async () => {
     renderApp();
-    press('Login count 0');
-    act(() => navigateToStackRoute('Dashboard'));
+    await press('Login count 0');
+    await navigate(() => navigateToStackRoute('Dashboard'));
     expect(stackShape()).toEqual(['LoginScreen', 'Dashboard']);
     act(() => navigateToStackRoute('LoginScreen'));
     expect(stackShape()).toEqual(['LoginScreen']);
@@ -87,27 +103,27 @@ describe('stack operations', () => {
     expect(created.Login).toBe(1);
   });
 
-  it('stays on the route on top and pushes a route that is not in the stack', () => {
+  it('stays on the route on top and pushes a route that is not in the stack', async () => {
     renderApp();
     act(() => navigateToStackRoute('LoginScreen'));
     expect(stackShape()).toEqual(['LoginScreen']);
-    act(() => replaceStack('Dashboard'));
+    await navigate(() => replaceStack('Dashboard'));
     act(() => navigateToStackRoute('LoginScreen'));
     expect(stackShape()).toEqual(['Dashboard', 'LoginScreen']);
     expect(created.Login).toBe(2);
   });
 
-  it('replaces the whole stack with a new screen', () => {
-    openDashboardOverLogin();
+  it('replaces the whole stack with a new screen', async () => {
+    await openDashboardOverLogin();
     act(() => replaceStack('LoginScreen'));
     expect(stackShape()).toEqual(['LoginScreen']);
     expect(created.Login).toBe(2);
   });
 
-  it('does nothing for a tab screen whose dashboard has gone', () => {
-    openDashboardOverLogin();
+  it('does nothing for a tab screen whose dashboard has gone', async () => {
+    await openDashboardOverLogin();
     const dashboardKey = navigationRef.getRootState()!.routes[1].key;
-    act(() => replaceStack('Dashboard'));
+    await navigate(() => replaceStack('Dashboard'));
     act(() => navigateToStackRouteFromTab(dashboardKey, 'LoginScreen'));
     expect(stackShape()).toEqual(['Dashboard']);
     const newKey = navigationRef.getRootState()!.routes[0].key;

@@ -8,6 +8,7 @@ import {
   type NavigationProp,
 } from '@react-navigation/native';
 
+import type { BackTarget } from '../platform/browserBack.types';
 import type { ChannelSelection } from '../service/types';
 import type {
   DashboardTabParamList,
@@ -32,6 +33,24 @@ export function replaceStack(route: StackRouteName): void {
   if (!navigationRef.isReady()) return;
   navigationRef.reset({ index: 0, routes: [{ name: route }] });
 }
+
+/**
+ * The phone's back key as the navigation kit answers it (the app adds nothing of its own): the
+ * top screen closes, or a tab other than the first goes back to the first. The browser's Back
+ * button is made to ask the same.
+ */
+export const backKey: BackTarget = {
+  canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
+  goBack: () => navigationRef.goBack(),
+  onChange: (listener) => {
+    const ready = navigationRef.addListener('ready', listener);
+    const state = navigationRef.addListener('state', listener);
+    return () => {
+      ready();
+      state();
+    };
+  },
+};
 
 /** The key of the stack route that holds the tab screen, so late answers can tell it is gone. */
 export const DashboardKeyContext = createContext<string | undefined>(undefined);

@@ -35,9 +35,11 @@ export function NoticeHost() {
     };
   }, []);
   return (
-    <View pointerEvents="none" style={styles.host}>
+    // A notice is a status message, said when the reader is next quiet, as a toast interrupts
+    // nothing; the region is there before any notice, so that each one added is heard.
+    <View pointerEvents="none" style={styles.host} aria-live="polite">
       {current.map((notice) => (
-        <Text key={notice.id} testID="notice" accessibilityRole="alert" style={styles.notice}>
+        <Text key={notice.id} testID="notice" role="status" style={styles.notice}>
           {notice.text}
         </Text>
       ))}
@@ -45,14 +47,25 @@ export function NoticeHost() {
   );
 }
 
+// Above the tab bar (54) and the player's foot line under the video (two lines on a phone's
+// width, over the column's margin of 20), so that no text shows through or beside a notice.
+const CLEAR_OF_FOOT = 128;
+
 const styles = StyleSheet.create({
-  host: { position: 'absolute', left: 0, right: 0, bottom: 72, alignItems: 'center', gap: 8 },
+  host: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: CLEAR_OF_FOOT,
+    alignItems: 'center',
+    gap: 8,
+  },
   notice: {
     maxWidth: 320,
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: 'rgba(40, 40, 40, 0.92)',
+    backgroundColor: '#282828',
     color: '#ffffff',
     fontSize: 14,
     textAlign: 'center',

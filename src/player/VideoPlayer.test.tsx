@@ -3,7 +3,7 @@ import { createRef } from 'react';
 
 import { createdPlayers } from '../../test/videoFake';
 import { onFullscreenUpdate } from './onFullscreenUpdate';
-import VideoPlayer, { type BoundVideo } from './VideoPlayer';
+import VideoPlayer, { VideoTitleContext, type BoundVideo } from './VideoPlayer';
 
 // The orientation lock is the platform's; the fake records what was asked of it.
 jest.mock('../platform/orientation', () => {
@@ -34,9 +34,13 @@ describe('onFullscreenUpdate', () => {
 });
 
 describe('VideoPlayer', () => {
-  it('shows an empty player with the fixed settings and binds it to the handler', () => {
+  it('shows an empty player with the fixed settings, named as given, bound to the handler', () => {
     const handler = createRef<BoundVideo | null>();
-    const { unmount } = render(<VideoPlayer handler={handler} />);
+    const { unmount } = render(
+      <VideoTitleContext.Provider value="Arena One">
+        <VideoPlayer handler={handler} />
+      </VideoTitleContext.Provider>,
+    );
     expect(createdPlayers).toHaveLength(1);
     const [player] = createdPlayers;
     expect(handler.current).toBe(player);
@@ -49,6 +53,7 @@ describe('VideoPlayer', () => {
     expect(view.nativeControls).toBe(true);
     expect(view.fullscreenOptions).toEqual({ enable: true });
     expect(view.style).toEqual({ width: 300, height: 300, backgroundColor: '#000000' });
+    expect(view.accessibilityLabel).toBe('Arena One');
 
     unmount();
     expect(handler.current).toBeNull();

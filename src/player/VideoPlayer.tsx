@@ -1,12 +1,13 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { fullscreenActivity } from './fullscreenActivity';
 import { onFullscreenUpdate } from './onFullscreenUpdate';
-import type { VideoPlayerProps } from './VideoPlayer.types';
+import { VideoTitleContext, type VideoPlayerProps } from './VideoPlayer.types';
 
 export type { BoundVideo, VideoPlayerProps } from './VideoPlayer.types';
+export { VideoTitleContext } from './VideoPlayer.types';
 
 /**
  * The video view with its fixed settings. It starts empty; the screen loads streams into it
@@ -14,6 +15,7 @@ export type { BoundVideo, VideoPlayerProps } from './VideoPlayer.types';
  * is ready.
  */
 export default function VideoPlayer({ handler: videoRef }: VideoPlayerProps) {
+  const accessibilityLabel = useContext(VideoTitleContext);
   const player = useVideoPlayer(null, (created) => {
     created.playbackRate = 1;
     created.volume = 1;
@@ -33,6 +35,7 @@ export default function VideoPlayer({ handler: videoRef }: VideoPlayerProps) {
     <VideoView
       player={player}
       style={styles.video}
+      accessibilityLabel={accessibilityLabel}
       contentFit="contain"
       nativeControls
       fullscreenOptions={{ enable: true }}

@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import { createContext, type RefObject } from 'react';
 
 export type StreamSource = { uri: string; contentType: 'hls' } | null;
 
@@ -23,3 +23,9 @@ export interface VideoPlayerProps {
   /** The screen's video reference: bound to this view's player while the view exists. */
   handler: RefObject<BoundVideo | null>;
 }
+
+/**
+ * What a screen reader calls the video: the title of the channel in it. The screen provides it
+ * around the view, whose one input stays its reference.
+ */
+export const VideoTitleContext = createContext('');

@@ -1,11 +1,17 @@
 import type HlsPlayer from 'hls.js';
-import { useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 
 import { attachHls, loadHls, playsHlsItself } from './hlsLibrary';
 import { onFullscreenUpdate } from './onFullscreenUpdate';
-import type { BoundVideo, StreamSource, VideoPlayerProps } from './VideoPlayer.types';
+import {
+  VideoTitleContext,
+  type BoundVideo,
+  type StreamSource,
+  type VideoPlayerProps,
+} from './VideoPlayer.types';
 
 export type { BoundVideo, VideoPlayerProps } from './VideoPlayer.types';
+export { VideoTitleContext } from './VideoPlayer.types';
 
 type StatusListener = (payload: { status: string }) => void;
 
@@ -111,6 +117,7 @@ class ElementVideo implements BoundVideo {
 }
 
 export default function VideoPlayer({ handler: videoRef }: VideoPlayerProps) {
+  const accessibilityLabel = useContext(VideoTitleContext);
   const element = useRef<HTMLVideoElement>(null);
 
   useEffect(() => {
@@ -134,7 +141,9 @@ export default function VideoPlayer({ handler: videoRef }: VideoPlayerProps) {
     };
   }, [videoRef]);
 
-  return <video ref={element} controls playsInline style={VIDEO_STYLE} aria-label="Video" />;
+  return (
+    <video ref={element} controls playsInline style={VIDEO_STYLE} aria-label={accessibilityLabel} />
+  );
 }
 
 const VIDEO_STYLE = {

@@ -93,6 +93,27 @@ describe('the login form', () => {
     expect(usernameInput().props.value).toBe('alice');
   });
 
+  it("moves on to the password with the user name's action key; neither key signs in", async () => {
+    await launch();
+    fireEvent.changeText(usernameInput(), 'alice');
+    fireEvent.changeText(passwordInput(), PASSWORD);
+    // The toolkit's stand-in input records on which input focus was called.
+    const focus = jest.requireMock<{ default: { prototype: { focus: jest.Mock } } }>(
+      'react-native/Libraries/Components/TextInput/TextInput',
+    ).default.prototype.focus;
+    focus.mockClear();
+    // The keyboard stays up on its way to the next field.
+    expect(usernameInput().props.submitBehavior).toBe('submit');
+    fireEvent(usernameInput(), 'submitEditing');
+    expect(focus.mock.contexts).toEqual([passwordInput().parent?.instance]);
+
+    fireEvent(passwordInput(), 'submitEditing');
+    await act(() => settle());
+    expect(sent).toHaveLength(0);
+    expect(stackShape()).toEqual(['LoginScreen']);
+    expect([usernameInput().props.value, passwordInput().props.value]).toEqual(['alice', PASSWORD]);
+  });
+
   it('opens the password reset screen over itself, and keeps its fields', async () => {
     await launch();
     fireEvent.changeText(usernameInput(), 'alice');

@@ -6,12 +6,13 @@ import { theme } from '../theme/theme';
 import Background from '../components/Background';
 import { checkFields, fieldProps, useField } from '../components/fieldState';
 import FormButton from '../components/FormButton';
-import FormField from '../components/FormField';
+import FormField, { type FormFieldHandle } from '../components/FormField';
 import Header from '../components/Header';
 import Logo from '../components/Logo';
 import { passwordValidator, usernameValidator } from '../components/validators';
 import { openInBrowser } from '../platform/browser';
 import { showNotice } from '../platform/notices';
+import { PasswordForm } from '../platform/passwordForm';
 import { askSignIn, askStoredSignIn } from '../service/exchanges';
 import { session } from '../service/session';
 import { settings } from '../service/settings';
@@ -79,6 +80,7 @@ async function signInByHand(
 export default function LoginScreen() {
   const username = useField();
   const password = useField();
+  const passwordField = useRef<FormFieldHandle>(null);
 
   // Once per created screen; a screen that is only uncovered again does not sign in.
   const signInStarted = useRef(false);
@@ -105,21 +107,27 @@ export default function LoginScreen() {
     <Background>
       <Logo />
       <Header>Orlivane</Header>
-      <FormField
-        label="Username"
-        returnKeyType="next"
-        {...fieldProps(username)}
-        autoCapitalize="none"
-        autoComplete="username"
-        textContentType="username"
-      />
-      <FormField
-        label="Password"
-        returnKeyType="done"
-        {...fieldProps(password)}
-        secureTextEntry
-        autoComplete="current-password"
-      />
+      <PasswordForm>
+        {/* Next moves on to the password with the keyboard kept up; it sends nothing. */}
+        <FormField
+          label="Username"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
+          {...fieldProps(username)}
+          autoCapitalize="none"
+          autoComplete="username"
+          textContentType="username"
+        />
+        <FormField
+          ref={passwordField}
+          label="Password"
+          returnKeyType="done"
+          {...fieldProps(password)}
+          secureTextEntry
+          autoComplete="current-password"
+        />
+      </PasswordForm>
       <View style={styles.forgotPassword}>
         <TouchableOpacity
           accessibilityRole="link"

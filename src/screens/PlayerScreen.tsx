@@ -7,10 +7,10 @@ import FormButton from '../components/FormButton';
 import { useKeepAwake } from '../platform/keepAwake';
 import { useCastWorld } from '../player/castMedia';
 import { usePlaybackLifecycle } from '../player/usePlaybackLifecycle';
-import VideoPlayer from '../player/VideoPlayer';
+import VideoPlayer, { VideoTitleContext } from '../player/VideoPlayer';
 
-// The view's one prop is the screen's lasting reference to it: a new title, selection or cast
-// device list redraws the screen around the view, not the view.
+// The view's one prop is the screen's lasting reference to it: a new selection or cast device
+// list redraws the screen around the view, not the view; a new title only renames it.
 const StableVideoPlayer = memo(VideoPlayer);
 
 /** Keeps the display awake for as long as it is drawn. */
@@ -39,7 +39,9 @@ export default function Dashboard(props: TabScreenProps<'Player'>) {
         <Background>
           <View style={styles.main}>
             <Text style={[styles.text, styles.large]}>{title}</Text>
-            <StableVideoPlayer handler={video} />
+            <VideoTitleContext.Provider value={title}>
+              <StableVideoPlayer handler={video} />
+            </VideoTitleContext.Provider>
             {cast.devices.length > 0 ? (
               <FormButton mode="contained" onPress={castToTv}>
                 CAST TO TV

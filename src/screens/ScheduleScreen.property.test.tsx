@@ -187,11 +187,15 @@ function expectScreen(shown: Block[], applied: boolean, notices: object[]) {
       within(list()).queryAllByText(text, { exact: true, normalizer: keepAsIs }).length,
     ).toBeGreaterThan(0);
   }
+  // Each button is named by its channel and the event it is under: date and first line.
   const labels = buttons().map((button) => button.props.accessibilityLabel as string);
-  const channels = shown.flatMap(buttonsOf);
-  expect(labels).toEqual(
-    channels.slice(0, labels.length).map((c) => textOf(modelMember(c, 'name'))),
+  const named = shown.flatMap((block) =>
+    buttonsOf(block).map(
+      (c) => `${textOf(modelMember(c, 'name'))}, ${block.date} @ ${block.pieces[0].trim()}`,
+    ),
   );
+  expect(labels).toEqual(named.slice(0, labels.length));
+  const channels = shown.flatMap(buttonsOf);
   expect(refreshControl().props.refreshing).toBe(!applied);
   expect(fakes.notices).toEqual(notices);
   return channels;

@@ -260,16 +260,31 @@ describe('a block', () => {
         { url: 'a', name: 'Alpha' },
         { url: 'b', name: 'Beta' },
       ],
-      ['Alpha', 'Beta'],
+      ['Alpha, D @ E', 'Beta, D @ E'],
     ],
-    ['entries that are not objects', [5, null, { url: 'a', name: 'Alpha' }, 'x'], ['Alpha']],
+    ['entries that are not objects', [5, null, { url: 'a', name: 'Alpha' }, 'x'], ['Alpha, D @ E']],
     ['an empty list', [], []],
     ['channels that are not a list', { 0: { url: 'a', name: 'Alpha' } }, []],
     ['no channels', undefined, []],
-  ])('with %s shows a button per channel in order', async (_case, channels, labels) => {
+  ])(
+    'with %s shows a button per channel in order, named with its event',
+    async (_case, channels, labels) => {
+      await openSchedule();
+      await sent[0].answer(JSON.stringify({ D: day(event('E', channels)) }));
+      expect(buttons()).toEqual(labels);
+    },
+  );
+
+  it('names a channel that carries two events apart by the event each button is under', async () => {
     await openSchedule();
-    await sent[0].answer(JSON.stringify({ D: day(event('E', channels)) }));
-    expect(buttons()).toEqual(labels);
+    const paddock = [{ url: 'p', name: 'Paddock' }];
+    await sent[0].answer(
+      JSON.stringify({
+        Saturday: day(event('Qualifying<br>Live from the pit lane', paddock)),
+        Sunday: day(event('Race<br>Lap one to the flag', paddock)),
+      }),
+    );
+    expect(buttons()).toEqual(['Paddock, Saturday @ Qualifying', 'Paddock, Sunday @ Race']);
   });
 
   it('draws only a window of a long schedule', async () => {
@@ -287,7 +302,7 @@ describe('a block', () => {
       { url: 'b', name: 'Beta', logo: 'beta.png' },
     ];
     await sent[0].answer(JSON.stringify({ D: day({ ...event('E', channels), id: 9 }) }));
-    fireEvent.press(screen.getByRole('button', { name: 'Beta' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Beta, D @ E' }));
     expect(currentTab()).toBe('Player');
     expect(
       screen.getByText(`Player video ${JSON.stringify({ channel_name: 'b', real_name: 'Beta' })}`),

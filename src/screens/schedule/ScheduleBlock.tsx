@@ -31,6 +31,13 @@ export function blockKeyer(events: readonly ScheduleEvent[]): (index: number) =>
   };
 }
 
+/**
+ * What a channel's button is called for a screen reader: the channel, then the event it is under
+ * (its date and first line), since the same channel carries other events in the blocks around.
+ */
+export const channelButtonName = (channel: string, event: ScheduleEvent): string =>
+  `${channel}, ${event.date} @ ${(event.details[0] ?? '').trim()}`;
+
 interface ScheduleBlockProps {
   event: ScheduleEvent;
   onPress: (selection: ChannelSelection) => void;
@@ -54,6 +61,7 @@ function ScheduleBlock({ event, onPress }: ScheduleBlockProps) {
         <FormButton
           key={index}
           mode="contained"
+          accessibilityLabel={channelButtonName(textOf(channel.name), event)}
           onPress={() => onPress({ channel_name: channel.url, real_name: channel.name })}
         >
           {textOf(channel.name)}
