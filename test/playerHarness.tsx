@@ -12,7 +12,7 @@ import { setCast } from './castSenderFake';
 import * as fakes from './fakes';
 import { installFetchFake, unanswered, type SentRequest } from './fetchFake';
 import { renderApp } from './renderApp';
-import { settleTurnByTurn } from './settle';
+import { settleTurnByTurn, tabViewSettled } from './settle';
 import { createdPlayers, type FakeVideoPlayer } from './videoFake';
 
 /** The stored record of the user every player test signs in as. */
@@ -48,15 +48,19 @@ export const tabs = navigationRef as unknown as Parameters<typeof switchToPlayer
 export async function openDashboard(): Promise<void> {
   renderApp({ routes: [{ name: 'Dashboard' }] });
   await settleTurnByTurn();
+  // The player's first draw switched to the channel list.
+  await tabViewSettled();
 }
 
 export async function select(channel_name: string, real_name: string): Promise<void> {
   await act(async () => switchToPlayer(tabs, { channel_name, real_name }));
   await settleTurnByTurn();
+  await tabViewSettled();
 }
 
 export async function showTab(tab: 'Player' | 'Channels' | 'Schedule'): Promise<void> {
   await act(async () => switchToTab(tabs, tab));
+  await tabViewSettled();
 }
 
 /** The dashboard with channel One selected and both of its loads answered. */

@@ -7,7 +7,7 @@ import { installFetchFake, type SentRequest } from '../../test/fetchFake';
 import { castLibrary, type FakeDevice } from '../../test/googleCastFake';
 import { ANN_RECORD, tabs } from '../../test/playerHarness';
 import { currentTab, renderApp } from '../../test/renderApp';
-import { settleTurnByTurn } from '../../test/settle';
+import { settleTurnByTurn, tabViewSettled } from '../../test/settle';
 import { createdPlayers } from '../../test/videoFake';
 import { switchToPlayer, switchToTab } from '../navigation/navigation';
 import { SESSION_KEY } from '../service/session';
@@ -43,8 +43,10 @@ async function platform(step: () => void): Promise<void> {
 async function playingOne(): Promise<void> {
   renderApp({ routes: [{ name: 'Dashboard' }] });
   await settleTurnByTurn();
+  await tabViewSettled();
   await act(async () => switchToPlayer(tabs, { channel_name: 'one', real_name: 'One' }));
   await settleTurnByTurn();
+  await tabViewSettled();
   await answerAll();
 }
 
@@ -57,7 +59,7 @@ describe('the cast button', () => {
     expect(currentTab()).toBe('Channels');
     for (const tab of ['Schedule', 'Player'] as const) {
       await act(async () => switchToTab(tabs, tab));
-      await settleTurnByTurn();
+      await tabViewSettled();
     }
     // Every tab visited so far is still drawn; only one holds the button.
     const buttons = screen.getAllByTestId('cast-button');
