@@ -1,6 +1,7 @@
 // `npm run bench`: every figure measured side by side in one run, each beside its floor, printed
 // as one table (and written to bench/results/). Options: --quick for fewer repetitions, --skip
-// bundles|browser|answers to leave a part out, --network phone to send every answer of the demo
+// bundles|browser|answers (or, in the browser, startup|taps|lists|heap) to leave a part out,
+// --rounds n for that many tap rounds, --network phone to send every answer of the demo
 // service as over a phone's link (app and floors alike), --trace to trace one session of
 // taps of the app and of the minimum instead (bench/trace.ts).
 
@@ -52,6 +53,8 @@ const SIZES = [1000, 10000, 100000] as const;
 
 interface Options {
   quick: boolean;
+  /** Tap rounds, when not the default. */
+  rounds?: number;
   /** Trace a session of taps of the app and the minimum instead of measuring. */
   trace: boolean;
   skip: Set<string>;
@@ -64,6 +67,7 @@ function parseArgs(argv: readonly string[]): Options {
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--quick') options.quick = true;
     else if (argv[i] === '--trace') options.trace = true;
+    else if (argv[i] === '--rounds') options.rounds = Number(argv[++i]);
     else if (argv[i] === '--skip') options.skip.add(argv[++i]);
     else if (argv[i] === '--network') {
       const name = argv[++i];
@@ -113,17 +117,20 @@ interface BrowserFigures {
   heap: HeapSample[];
 }
 
-async function measureInBrowser(env: Env, quick: boolean) {
+async function measureInBrowser(env: Env, { quick, skip, rounds: roundsAsked }: Options) {
   const figures: BrowserFigures = { startup: [], tapRounds: [], lists: [], heap: [] };
-  const startupRuns = quick ? 3 : 9;
-  log(`start-up, ${startupRuns} runs each`);
+  const startupRuns = skip.has('startup') ? 0 : quick ? 3 : 9;
+  if (startupRuns) log(`start-up, ${startupRuns} runs each`);
   for (let i = 0; i < startupRuns; i++) {
     figures.startup.push(await measureStartup(env, i));
   }
   // The machine's speed drifts over minutes: each figure is a ratio of sessions run seconds
   // apart, app and floors in a turning order, so that no side always meets the same moment.
-  const rounds = quick ? 3 : 12;
-  log(`tap to first frame, ${rounds} rounds of a session each, ${TAPS_PER_SESSION} taps a session`);
+  const rounds = skip.has('taps') ? 0 : (roundsAsked ?? (quick ? 3 : 12));
+  if (rounds)
+    log(
+      `tap to first frame, ${rounds} rounds of a session each, ${TAPS_PER_SESSION} taps a session`,
+    );
   for (let i = 0; i < rounds; i++) {
     const sides: [keyof TapRound, () => Promise<TapSample[]>][] = [
       ['app', () => measureAppTaps(env, TAPS_PER_SESSION, i)],
@@ -138,7 +145,7 @@ async function measureInBrowser(env: Env, quick: boolean) {
     figures.tapRounds.push(round);
   }
   const listRuns = quick ? 2 : 5;
-  for (const size of SIZES) {
+  for (const size of skip.has('lists') ? [] : SIZES) {
     log(`lists of ${size}, ${listRuns} runs`);
     const entry = { size, channels: [] as ListSample[], schedule: [] as ListSample[] };
     for (let i = 0; i < listRuns; i++) {
@@ -148,8 +155,8 @@ async function measureInBrowser(env: Env, quick: boolean) {
     }
     figures.lists.push(entry);
   }
-  const heapRuns = quick ? 1 : 3;
-  log(`JS heap, ${heapRuns} runs`);
+  const heapRuns = skip.has('heap') ? 0 : quick ? 1 : 3;
+  if (heapRuns) log(`JS heap, ${heapRuns} runs`);
   for (let i = 0; i < heapRuns; i++) figures.heap.push(await measureHeap(env));
   return figures;
 }
@@ -280,7 +287,8 @@ function browserRows(f: BrowserFigures): Row[] {
       target: field === bigListHeap ? '≤ 2.00×' : undefined,
     });
   }
-  return rows;
+  // A part left out (--skip) has no samples, and no rows.
+  return rows.filter((row) => row.app !== 'n/a');
 }
 
 function answerRows(figures: AnswerFigures[]): Row[] {
@@ -424,7 +432,7 @@ async function main(): Promise<void> {
         process.stdout.write(`${describeNetwork(options)}\n\n${text}\n`);
         return;
       }
-      const figures = await measureInBrowser(env, options.quick);
+      const figures = await measureInBrowser(env, options);
       raw.browser = figures;
       rows.push(...browserRows(figures));
     } finally {

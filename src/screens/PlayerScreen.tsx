@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { TabScreenProps } from '../navigation/routes';
@@ -8,6 +8,7 @@ import { useKeepAwake } from '../platform/keepAwake';
 import { useCastWorld } from '../player/castMedia';
 import { usePlaybackLifecycle } from '../player/usePlaybackLifecycle';
 import VideoPlayer from '../player/VideoPlayer';
+import { warmUpVideoView } from '../player/videoWarmUp';
 
 // The view's one prop is the screen's lasting reference to it: a new title, selection or cast
 // device list redraws the screen around the view, not the view.
@@ -23,6 +24,10 @@ function KeepAwake() {
 export default function Dashboard(props: TabScreenProps<'Player'>) {
   const cast = useCastWorld();
   const { title, video, onTop, castToTv, toChannels } = usePlaybackLifecycle(props, cast);
+  // Before the first channel, so that its view costs no more to show than any later one.
+  useEffect(() => {
+    if (title === '') warmUpVideoView();
+  }, [title]);
 
   return (
     <>

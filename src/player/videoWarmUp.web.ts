@@ -1,0 +1,51 @@
+// Chromium sets a page's first video up slowly: the media controls' style sheet, glyphs and
+// text, and the media stack itself are made on first use, some 20 to 40 ms of work that a first
+// tap would otherwise pay between the stream's answer and its first frame. An element like the
+// view's is given an empty local source (nothing is fetched and nothing plays: it fails at
+// once), drawn out of sight, and taken away again.
+
+let warmed = false;
+
+const OUT_OF_SIGHT = [
+  'position:fixed',
+  'left:0',
+  'top:0',
+  'width:300px',
+  'height:300px',
+  'visibility:hidden',
+  'pointer-events:none',
+  'z-index:-1',
+].join(';');
+
+/** Once per page, when the page has nothing better to do. */
+export function warmUpVideoView(): void {
+  if (warmed || typeof document === 'undefined') return;
+  warmed = true;
+  const whenIdle =
+    typeof requestIdleCallback === 'function'
+      ? (work: () => void) => requestIdleCallback(work, { timeout: 2000 })
+      : (work: () => void) => setTimeout(work, 200);
+  whenIdle(() => {
+    const video = document.createElement('video');
+    const source = URL.createObjectURL(new Blob([], { type: 'video/mp4' }));
+    video.controls = true;
+    video.playsInline = true;
+    video.muted = true;
+    video.setAttribute('aria-hidden', 'true');
+    video.tabIndex = -1;
+    video.style.cssText = OUT_OF_SIGHT;
+    const done = () => {
+      // A frame more, so that the failed state's controls have been styled and laid out.
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          video.remove();
+          video.removeAttribute('src');
+          URL.revokeObjectURL(source);
+        }),
+      );
+    };
+    video.addEventListener('error', done, { once: true });
+    document.body.append(video);
+    video.src = source;
+  });
+}
