@@ -2,7 +2,8 @@
 // text, and the media stack itself are made on first use, some 20 to 40 ms of work that a first
 // tap would otherwise pay between the stream's answer and its first frame. An element like the
 // view's is given an empty local source (nothing is fetched and nothing plays: it fails at
-// once), drawn out of sight, and taken away again.
+// once), drawn out of sight, and taken away again. It stands in a closed shadow tree, so that
+// nothing that looks for the page's video (or listens to its media events) ever meets it.
 
 let warmed = false;
 
@@ -31,21 +32,28 @@ export function warmUpVideoView(): void {
     video.controls = true;
     video.playsInline = true;
     video.muted = true;
-    video.setAttribute('aria-hidden', 'true');
     video.tabIndex = -1;
-    video.style.cssText = OUT_OF_SIGHT;
+    const host = document.createElement('div');
+    host.setAttribute('aria-hidden', 'true');
+    host.style.cssText = OUT_OF_SIGHT;
+    host.attachShadow({ mode: 'closed' }).append(video);
+    let gone = false;
     const done = () => {
+      if (gone) return;
+      gone = true;
       // A frame more, so that the failed state's controls have been styled and laid out.
       requestAnimationFrame(() =>
         requestAnimationFrame(() => {
-          video.remove();
+          host.remove();
           video.removeAttribute('src');
           URL.revokeObjectURL(source);
         }),
       );
     };
     video.addEventListener('error', done, { once: true });
-    document.body.append(video);
+    // Should the browser never give up on the empty source, the element goes all the same.
+    setTimeout(done, 1000);
+    document.body.append(host);
     video.src = source;
   });
 }
