@@ -19,6 +19,8 @@ export interface Env {
   origin: string;
   /** The hold the app and the bare app keep after their fonts have loaded. */
   holdMs: number;
+  /** Where another checkout's build of the app is served, to be tapped beside this one. */
+  besideOrigin?: string;
 }
 
 interface ProbeWindow {

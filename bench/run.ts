@@ -1,9 +1,10 @@
 // `npm run bench`: every figure measured side by side in one run, each beside its floor, printed
-// as one table (and written to bench/results/). Options: --quick for fewer repetitions, --skip
-// bundles|browser|answers (or, in the browser, startup|taps|lists|heap) to leave a part out,
-// --rounds n for that many tap rounds, --network phone to send every answer of the demo
-// service as over a phone's link (app and floors alike), --trace to trace one session of
-// taps of the app and of the minimum instead (bench/trace.ts).
+// as one table (and written to bench/results/). Options: --quick for fewer repetitions; --skip
+// bundles|browser|answers (or, in the browser, startup|taps|lists|heap) to leave a part out;
+// --rounds n for that many tap rounds; --beside DIR to tap another checkout's build in the same
+// rounds; --network phone to send every answer of the demo service as over a phone's link (app
+// and floors alike); --trace to trace one session of taps of the app and of the minimum instead
+// (bench/trace.ts).
 
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -53,6 +54,8 @@ const SIZES = [1000, 10000, 100000] as const;
 
 interface Options {
   quick: boolean;
+  /** Another checkout whose build is tapped in the same rounds as this one's. */
+  beside?: string;
   /** Tap rounds, when not the default. */
   rounds?: number;
   /** Trace a session of taps of the app and the minimum instead of measuring. */
@@ -68,6 +71,7 @@ function parseArgs(argv: readonly string[]): Options {
     if (argv[i] === '--quick') options.quick = true;
     else if (argv[i] === '--trace') options.trace = true;
     else if (argv[i] === '--rounds') options.rounds = Number(argv[++i]);
+    else if (argv[i] === '--beside') options.beside = argv[++i];
     else if (argv[i] === '--skip') options.skip.add(argv[++i]);
     else if (argv[i] === '--network') {
       const name = argv[++i];
@@ -100,6 +104,8 @@ interface TapRound {
   app: TapSample[];
   minimum: TapSample[];
   bare: TapSample[];
+  /** The build of the checkout named by --beside, when there is one. */
+  beside: TapSample[];
 }
 
 type TapKind = 'all' | 'first' | 'later';
@@ -137,7 +143,14 @@ async function measureInBrowser(env: Env, { quick, skip, rounds: roundsAsked }: 
       ['minimum', () => measureMinimumTaps(env, TAPS_PER_SESSION, i)],
       ['bare', () => measureBareTaps(env, TAPS_PER_SESSION, i)],
     ];
-    const round: TapRound = { app: [], minimum: [], bare: [] };
+    const besideOrigin = env.besideOrigin;
+    if (besideOrigin) {
+      sides.push([
+        'beside',
+        () => measureAppTaps({ ...env, origin: besideOrigin }, TAPS_PER_SESSION, i),
+      ]);
+    }
+    const round: TapRound = { app: [], minimum: [], bare: [], beside: [] };
     for (let k = 0; k < sides.length; k++) {
       const [side, measure] = sides[(i + k) % sides.length];
       round[side] = await measure();
@@ -179,12 +192,13 @@ function tapRow(
   f: BrowserFigures,
   section: string,
   figure: string,
-  floor: 'minimum' | 'bare',
+  floor: keyof TapRound,
   kind: TapKind,
   field: (s: TapSample) => number,
   target?: string,
+  side: keyof TapRound = 'app',
 ): Row {
-  const app = tapsOf(f.tapRounds, 'app', kind).map(field);
+  const app = tapsOf(f.tapRounds, side, kind).map(field);
   const floorTaps = tapsOf(f.tapRounds, floor, kind).map(field);
   return {
     section,
@@ -220,6 +234,18 @@ function browserRows(f: BrowserFigures): Row[] {
       floor: countText(floor),
       ratio: ratio(app.median, floor.median),
     });
+  }
+  if (f.tapRounds.some((round) => round.beside.length > 0)) {
+    const beside =
+      'The --beside build, tapped in the same rounds (floor: the minimum; then this build over it)';
+    for (const [figure, kind] of [
+      ['tap → first `playing`', 'all'],
+      ['the same, first tap of a session', 'first'],
+      ['the same, later taps', 'later'],
+    ] as const) {
+      rows.push(tapRow(f, beside, figure, 'minimum', kind, firstFrame, undefined, 'beside'));
+      rows.push(tapRow(f, beside, `${figure}: this build beside it`, 'beside', kind, firstFrame));
+    }
   }
 
   const startup = 'Start-up (floor: the bare Expo stack; second line: a plain HTML form)';
@@ -343,23 +369,34 @@ function bundleRows(b: BundleFigures): Row[] {
  */
 export const BUILD_TMPDIR = join(tmpdir(), 'orlivane-bench-build');
 
-function buildWebForBench(force: boolean): void {
-  mkdirSync(BUILD_TMPDIR, { recursive: true });
+/** One checkout's browser build, for one port, into its own bench folder. */
+interface BuildPlace {
+  root: string;
+  out: string;
+  port: number;
+  /** The bundler's temporary folder: no two builds for different ports may share one. */
+  tmp: string;
+}
+
+const HERE: BuildPlace = { root: ROOT, out: WEB_ROOT, port: PORT, tmp: BUILD_TMPDIR };
+
+function buildWebForBench(place: BuildPlace, force: boolean): void {
+  mkdirSync(place.tmp, { recursive: true });
   const result = spawnSync(
     process.execPath,
     [
-      join(ROOT, 'scripts', 'build-web.mjs'),
+      join(place.root, 'scripts', 'build-web.mjs'),
       '--port',
-      String(PORT),
+      String(place.port),
       '--out',
-      WEB_ROOT,
+      place.out,
       ...(force ? ['--force'] : []),
     ],
     {
-      cwd: ROOT,
+      cwd: place.root,
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, TMPDIR: BUILD_TMPDIR },
+      env: { ...process.env, TMPDIR: place.tmp },
     },
   );
   if (result.status !== 0) {
@@ -369,8 +406,8 @@ function buildWebForBench(force: boolean): void {
 }
 
 /** The service addresses written into the browser bundle. */
-function originsInBundle(): Set<string> {
-  const folder = join(WEB_ROOT, '_expo', 'static', 'js', 'web');
+function originsInBundle(out: string): Set<string> {
+  const folder = join(out, '_expo', 'static', 'js', 'web');
   const found = new Set<string>();
   for (const name of readdirSync(folder).filter((n) => n.endsWith('.js'))) {
     for (const match of readFileSync(join(folder, name), 'utf8').matchAll(
@@ -382,16 +419,16 @@ function originsInBundle(): Set<string> {
   return found;
 }
 
-function buildForThisPort(): void {
-  const wanted = `http://127.0.0.1:${PORT}`;
+function buildForItsPort(place: BuildPlace): void {
+  const wanted = `http://127.0.0.1:${place.port}`;
   const right = () => {
-    const origins = originsInBundle();
+    const origins = originsInBundle(place.out);
     return origins.size === 1 && origins.has(wanted);
   };
-  buildWebForBench(false);
+  buildWebForBench(place, false);
   if (right()) return;
   log('the build names another address; building again from scratch');
-  buildWebForBench(true);
+  buildWebForBench(place, true);
   if (!right()) throw new Error(`the browser build does not call ${wanted}`);
 }
 
@@ -402,7 +439,21 @@ async function main(): Promise<void> {
   const raw: Record<string, unknown> = {};
 
   log(`building the browser build for port ${PORT} into ${WEB_ROOT}`);
-  buildForThisPort();
+  buildForItsPort(HERE);
+  // Another checkout of the app, tapped in the same rounds: two builds told apart on one
+  // machine's moment rather than minutes apart. It has its own port, service and folders.
+  const beside: BuildPlace | undefined = options.beside
+    ? {
+        root: options.beside,
+        out: join(options.beside, 'dist-web-bench'),
+        port: PORT + 2,
+        tmp: `${BUILD_TMPDIR}-beside`,
+      }
+    : undefined;
+  if (beside) {
+    log(`building ${beside.root} for port ${beside.port}, to be tapped beside this one`);
+    buildForItsPort(beside);
+  }
   writeBarePages(WEB_ROOT);
   const needsBareWeb = !options.skip.has('browser') || !options.skip.has('bundles');
   const bareWeb = needsBareWeb ? await buildBareWeb(WEB_ROOT, log) : '';
@@ -418,11 +469,26 @@ async function main(): Promise<void> {
       webRoot: WEB_ROOT,
       network: options.network?.profile,
     });
+    const besideServer = beside
+      ? await startDemoServer({
+          port: beside.port,
+          webRoot: beside.out,
+          network: options.network?.profile,
+        })
+      : undefined;
     // The service keeps every request it is sent; a long run has no use for them.
-    const forget = setInterval(() => (server.requests.length = 0), 1000);
+    const forget = setInterval(() => {
+      server.requests.length = 0;
+      if (besideServer) besideServer.requests.length = 0;
+    }, 1000);
     const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
     try {
-      const env: Env = { browser, origin: server.url, holdMs: splashHoldMs() };
+      const env: Env = {
+        browser,
+        origin: server.url,
+        holdMs: splashHoldMs(),
+        besideOrigin: besideServer?.url,
+      };
       if (options.trace) {
         const dir = join(ROOT, 'bench', 'results');
         mkdirSync(dir, { recursive: true });
@@ -439,6 +505,7 @@ async function main(): Promise<void> {
       clearInterval(forget);
       await browser.close();
       await server.close();
+      await besideServer?.close();
     }
   }
 
