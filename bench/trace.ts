@@ -208,8 +208,8 @@ function breakdown(
     }
     for (const entry of network) {
       // Also what was still arriving when the tap came: it shares the link.
-      const until = Math.max(entry.end, entry.failedAt ?? Number.NaN);
-      const before = entry.start - tap < -1 && !(until > tap);
+      const settled = entry.failedAt ?? entry.end;
+      const before = entry.start - tap < -1 && settled <= tap;
       if (before || entry.start - tap > end) continue;
       const path = new URL(entry.url).pathname;
       lines.push({
