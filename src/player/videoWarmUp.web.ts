@@ -1,9 +1,10 @@
 // Chromium sets a page's first video up slowly: the media controls' style sheet, glyphs and
 // text, and the media stack itself are made on first use, some 20 to 40 ms of work that a first
 // tap would otherwise pay between the stream's answer and its first frame. An element like the
-// view's is given an empty local source (nothing is fetched and nothing plays: it fails at
-// once), drawn out of sight, and taken away again. It stands in a closed shadow tree, so that
-// nothing that looks for the page's video (or listens to its media events) ever meets it.
+// view's is given a local source of a few bytes that are no video (nothing is fetched and
+// nothing plays: it fails at once), drawn out of sight, and taken away again. It stands in a
+// closed shadow tree, so that nothing that looks for the page's video (or listens to its media
+// events) ever meets it.
 
 let warmed = false;
 
@@ -28,7 +29,9 @@ export function warmUpVideoView(): void {
       : (work: () => void) => setTimeout(work, 200);
   whenIdle(() => {
     const video = document.createElement('video');
-    const source = URL.createObjectURL(new Blob([], { type: 'video/mp4' }));
+    // A few bytes that are no video: an empty source would be refused with a console error
+    // (its range cannot be read), this one only fails to decode, quietly.
+    const source = URL.createObjectURL(new Blob([new Uint8Array(16)], { type: 'video/mp4' }));
     video.controls = true;
     video.playsInline = true;
     video.muted = true;
