@@ -6,9 +6,9 @@ import Background from '../components/Background';
 import FormButton from '../components/FormButton';
 import { useKeepAwake } from '../platform/keepAwake';
 import { useCastWorld } from '../player/castMedia';
+import { warmUpVideoView } from '../player/videoWarmUp';
 import { usePlaybackLifecycle } from '../player/usePlaybackLifecycle';
 import VideoPlayer from '../player/VideoPlayer';
-import { warmUpVideoView } from '../player/videoWarmUp';
 
 // The view's one prop is the screen's lasting reference to it: a new title, selection or cast
 // device list redraws the screen around the view, not the view.
