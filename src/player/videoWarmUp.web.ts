@@ -6,6 +6,8 @@
 // closed shadow tree, so that nothing that looks for the page's video (or listens to its media
 // events) ever meets it.
 
+import { playsHlsItself } from './hlsLibrary';
+
 let warmed = false;
 
 const OUT_OF_SIGHT = [
@@ -29,6 +31,9 @@ export function warmUpVideoView(): void {
       : (work: () => void) => setTimeout(work, 200);
   whenIdle(() => {
     const video = document.createElement('video');
+    // The costs above were measured where the element plays the stream itself; where hls.js
+    // plays it, the first stream starts another way, and nothing is prepared.
+    if (!playsHlsItself(video)) return;
     // A few bytes that are no video: an empty source would be refused with a console error
     // (its range cannot be read), this one only fails to decode, quietly.
     const source = URL.createObjectURL(new Blob([new Uint8Array(16)], { type: 'video/mp4' }));
