@@ -3,27 +3,51 @@
 
 import { bigChannelListText, bigScheduleText } from '../demo/catalogue';
 import { testChannelListAnswer, testScheduleAnswer } from '../src/service/answers';
-import { summarize, type Summary } from './stats';
+import { pairedRatios, summarize, type Summary } from './stats';
 
 export interface AnswerFigures {
   size: number;
-  /** Nanoseconds per item. */
-  channels: Summary;
-  channelsParse: Summary;
-  schedule: Summary;
-  scheduleParse: Summary;
+  /** Nanoseconds per item, beside JSON.parse alone on the same text. */
+  channels: Paired;
+  schedule: Paired;
 }
 
-function timePerItem(fn: () => unknown, items: number, runs: number): Summary {
+interface Paired {
+  handled: Summary;
+  parse: Summary;
+  /** Handling over JSON.parse alone, run by run: each pair timed back to back. */
+  ratio: Summary;
+}
+
+/** The handler and JSON.parse alone on the same text, in turns, nanoseconds per item. */
+function timePerItem(handle: () => unknown, parse: () => unknown, items: number, runs: number) {
   // Warm the code paths first so that the JIT's tiers do not land in the first samples.
-  for (let i = 0; i < 2; i++) fn();
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i < 2; i++) {
+    handle();
+    parse();
+  }
+  const time = (fn: () => unknown) => {
     const start = process.hrtime.bigint();
     fn();
-    samples.push(Number(process.hrtime.bigint() - start) / items);
+    return Number(process.hrtime.bigint() - start) / items;
+  };
+  const handled: number[] = [];
+  const parsed: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    // Which goes first turns, so that neither always meets the other's garbage.
+    if (i % 2 === 0) {
+      handled.push(time(handle));
+      parsed.push(time(parse));
+    } else {
+      parsed.push(time(parse));
+      handled.push(time(handle));
+    }
   }
-  return summarize(samples);
+  return {
+    handled: summarize(handled),
+    parse: summarize(parsed),
+    ratio: pairedRatios(handled, parsed),
+  } satisfies Paired;
 }
 
 const runsFor = (size: number) => (size >= 100000 ? 7 : size >= 10000 ? 15 : 41);
@@ -56,10 +80,18 @@ export function measureAnswers(sizes: readonly number[]): AnswerFigures[] {
     }
     return {
       size,
-      channels: timePerItem(() => testChannelListAnswer(list), size, runs),
-      channelsParse: timePerItem(() => JSON.parse(list), size, runs),
-      schedule: timePerItem(() => testScheduleAnswer(schedule), size, runs),
-      scheduleParse: timePerItem(() => JSON.parse(schedule), size, runs),
+      channels: timePerItem(
+        () => testChannelListAnswer(list),
+        () => JSON.parse(list),
+        size,
+        runs,
+      ),
+      schedule: timePerItem(
+        () => testScheduleAnswer(schedule),
+        () => JSON.parse(schedule),
+        size,
+        runs,
+      ),
     };
   });
 }

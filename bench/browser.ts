@@ -19,6 +19,8 @@ export interface Env {
   origin: string;
   /** The hold the app and the bare app keep after their fonts have loaded. */
   holdMs: number;
+  /** Where another checkout's build of the app is served, to be tapped beside this one. */
+  besideOrigin?: string;
 }
 
 interface ProbeWindow {
@@ -32,7 +34,7 @@ interface ProbeWindow {
 // probe is serialised into the page, where that helper has to exist too.
 const NAME_HELPER = 'globalThis.__name = globalThis.__name || ((fn) => fn);';
 
-async function freshPage(env: Env): Promise<{ context: BrowserContext; page: Page }> {
+export async function freshPage(env: Env): Promise<{ context: BrowserContext; page: Page }> {
   // A context of its own per run: no HTTP cache, no stored record, nothing warm from before.
   const context = await env.browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
@@ -180,19 +182,27 @@ const channelsOfSession = (offset: number, taps: number): string[] =>
  * One signed-in session, tapping `taps` channel rows in turn: the first tap reaches a player tab
  * that has shown nothing yet, the later ones a player already playing another channel.
  */
-export async function measureAppTaps(env: Env, taps: number, offset: number): Promise<TapSample[]> {
-  return withPage(env, async (page) => {
-    await signInAs(page, env.origin, 'demo');
-    const samples: TapSample[] = [];
-    for (let i = 0; i < taps; i++) {
-      const name = PLAYING_ROWS[(offset + i) % PLAYING_ROWS.length];
-      await tabButton(page, 'Channels').click();
-      const row = channelRow(page, name);
-      await row.waitFor({ state: 'visible', timeout: 20000 });
-      samples.push(await tapAndWatch(page, () => row.click(), name));
-    }
-    return samples;
-  });
+export function measureAppTaps(env: Env, taps: number, offset: number): Promise<TapSample[]> {
+  return withPage(env, (page) => appSession(page, env, taps, offset));
+}
+
+/** The app's session in a page of the caller's (the tracer opens its own). */
+export async function appSession(
+  page: Page,
+  env: Env,
+  taps: number,
+  offset: number,
+): Promise<TapSample[]> {
+  await signInAs(page, env.origin, 'demo');
+  const samples: TapSample[] = [];
+  for (let i = 0; i < taps; i++) {
+    const name = PLAYING_ROWS[(offset + i) % PLAYING_ROWS.length];
+    await tabButton(page, 'Channels').click();
+    const row = channelRow(page, name);
+    await row.waitFor({ state: 'visible', timeout: 20000 });
+    samples.push(await tapAndWatch(page, () => row.click(), name));
+  }
+  return samples;
 }
 
 /**
@@ -200,16 +210,23 @@ export async function measureAppTaps(env: Env, taps: number, offset: number): Pr
  * is, so that its first tap meets a browser that has played nothing in the page yet and its
  * later taps one that has, as the app's do.
  */
-async function measureFloorTaps(env: Env, address: string, taps: number, what: string) {
-  return withPage(env, async (page) => {
-    await page.goto(env.origin + address);
-    const button = page.getByRole('button', { name: 'Play', exact: true });
-    await button.waitFor({ state: 'visible' });
-    const samples: TapSample[] = [];
-    for (let i = 0; i < taps; i++)
-      samples.push(await tapAndWatch(page, () => button.click(), what));
-    return samples;
-  });
+function measureFloorTaps(env: Env, address: string, taps: number, what: string) {
+  return withPage(env, (page) => floorSession(page, env, address, taps, what));
+}
+
+export async function floorSession(
+  page: Page,
+  env: Env,
+  address: string,
+  taps: number,
+  what: string,
+): Promise<TapSample[]> {
+  await page.goto(env.origin + address);
+  const button = page.getByRole('button', { name: 'Play', exact: true });
+  await button.waitFor({ state: 'visible' });
+  const samples: TapSample[] = [];
+  for (let i = 0; i < taps; i++) samples.push(await tapAndWatch(page, () => button.click(), what));
+  return samples;
 }
 
 /**
@@ -217,9 +234,13 @@ async function measureFloorTaps(env: Env, address: string, taps: number, what: s
  * answer's address in a new <video>, for the channels of the app's session `offset`.
  */
 export function measureMinimumTaps(env: Env, taps: number, offset: number): Promise<TapSample[]> {
+  return measureFloorTaps(env, minimumAddress(offset, taps), taps, 'the minimum page');
+}
+
+export function minimumAddress(offset: number, taps: number): string {
   const query = new URLSearchParams({ username: 'demo', userpassword: 'demo123' });
   for (const channel of channelsOfSession(offset, taps)) query.append('channel', channel);
-  return measureFloorTaps(env, `${MINIMUM_TAP_PATH}?${query.toString()}`, taps, 'the minimum page');
+  return `${MINIMUM_TAP_PATH}?${query.toString()}`;
 }
 
 /** The second floor: each HLS address known beforehand, into a bare <video> on a tap. */

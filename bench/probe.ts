@@ -54,11 +54,20 @@ export function installProbe(): void {
       (event) => {
         const target = event.target as HTMLMediaElement | null;
         probe.media.push({ type, t: performance.now(), src: target?.currentSrc ?? '' });
+        // Marks land in a Chromium trace too, where the tracer finds the taps and the frames.
+        performance.mark(`bench:${type}`);
       },
       true,
     );
   }
-  document.addEventListener('pointerdown', () => probe.taps.push(performance.now()), true);
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      probe.taps.push(performance.now());
+      performance.mark('bench:tap');
+    },
+    true,
+  );
 
   const loginReady = (): boolean => {
     if (document.getElementById('splash')) return false;

@@ -1,7 +1,10 @@
 // `npm run bench`: every figure measured side by side in one run, each beside its floor, printed
-// as one table (and written to bench/results/). Options: --quick for fewer repetitions, --skip
-// bundles|browser|answers to leave a part out, --network phone to send every answer of the demo
-// service as over a phone's link (app and floors alike).
+// as one table (and written to bench/results/). Options: --quick for fewer repetitions; --skip
+// bundles|browser|answers (or, in the browser, startup|taps|lists|heap) to leave a part out;
+// --rounds n for that many tap rounds; --beside DIR to tap another checkout's build in the same
+// rounds; --network phone to send every answer of the demo service as over a phone's link (app
+// and floors alike); --trace to trace one session of taps of the app and of the minimum instead
+// (bench/trace.ts).
 
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -31,8 +34,18 @@ import {
 } from './browser';
 import { measureBundles, type BundleFigures } from './bundles';
 import { writeBarePages } from './pages';
-import { fmt, fmtBytes, fmtSummary, ratio, summarize, type Summary } from './stats';
+import {
+  fmt,
+  fmtBytes,
+  fmtRatio,
+  fmtSummary,
+  pairedRatios,
+  ratio,
+  summarize,
+  type Summary,
+} from './stats';
 import { renderTable, type Row } from './table';
+import { traceTaps } from './trace';
 
 export const ROOT = join(__dirname, '..');
 const PORT = Number(process.env.BENCH_PORT) || 18190;
@@ -41,15 +54,24 @@ const SIZES = [1000, 10000, 100000] as const;
 
 interface Options {
   quick: boolean;
+  /** Another checkout whose build is tapped in the same rounds as this one's. */
+  beside?: string;
+  /** Tap rounds, when not the default. */
+  rounds?: number;
+  /** Trace a session of taps of the app and the minimum instead of measuring. */
+  trace: boolean;
   skip: Set<string>;
   /** The profile's name and what it is, or none: loopback as it is. */
   network?: { name: string; profile: NetworkProfile };
 }
 
 function parseArgs(argv: readonly string[]): Options {
-  const options: Options = { quick: false, skip: new Set() };
+  const options: Options = { quick: false, trace: false, skip: new Set() };
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--quick') options.quick = true;
+    else if (argv[i] === '--trace') options.trace = true;
+    else if (argv[i] === '--rounds') options.rounds = Number(argv[++i]);
+    else if (argv[i] === '--beside') options.beside = argv[++i];
     else if (argv[i] === '--skip') options.skip.add(argv[++i]);
     else if (argv[i] === '--network') {
       const name = argv[++i];
@@ -76,43 +98,67 @@ const log = (line: string) => process.stderr.write(`bench: ${line}\n`);
  * nothing yet, its later taps one that has, and each kind is also reported on its own.
  */
 const TAPS_PER_SESSION = 3;
-const firstTaps = <T>(samples: readonly T[]) =>
-  samples.filter((_, i) => i % TAPS_PER_SESSION === 0);
-const laterTaps = <T>(samples: readonly T[]) =>
-  samples.filter((_, i) => i % TAPS_PER_SESSION !== 0);
+
+/** One round: a session of the app and one of each floor, run one after the other. */
+interface TapRound {
+  app: TapSample[];
+  minimum: TapSample[];
+  bare: TapSample[];
+  /** The build of the checkout named by --beside, when there is one. */
+  beside: TapSample[];
+}
+
+type TapKind = 'all' | 'first' | 'later';
+const ofKind = (kind: TapKind) => (_: unknown, i: number) =>
+  kind === 'all' || (kind === 'first') === (i === 0);
+
+/** Every tap of one side, round by round, of the kind asked for. */
+const tapsOf = (rounds: readonly TapRound[], side: keyof TapRound, kind: TapKind) =>
+  rounds.flatMap((round) => round[side].filter(ofKind(kind)));
 
 interface BrowserFigures {
   startup: StartupSample[];
-  appTaps: TapSample[];
-  minimumTaps: TapSample[];
-  bareTaps: TapSample[];
+  tapRounds: TapRound[];
   lists: { size: number; channels: ListSample[]; schedule: ListSample[] }[];
   heap: HeapSample[];
 }
 
-async function measureInBrowser(env: Env, quick: boolean) {
-  const figures: BrowserFigures = {
-    startup: [],
-    appTaps: [],
-    minimumTaps: [],
-    bareTaps: [],
-    lists: [],
-    heap: [],
-  };
-  const startupRuns = quick ? 3 : 9;
-  log(`start-up, ${startupRuns} runs each`);
+async function measureInBrowser(env: Env, { quick, skip, rounds: roundsAsked }: Options) {
+  const figures: BrowserFigures = { startup: [], tapRounds: [], lists: [], heap: [] };
+  const startupRuns = skip.has('startup') ? 0 : quick ? 3 : 9;
+  if (startupRuns) log(`start-up, ${startupRuns} runs each`);
   for (let i = 0; i < startupRuns; i++) {
     figures.startup.push(await measureStartup(env, i));
   }
-  const sessions = quick ? 1 : 3;
-  log(`tap to first frame, ${sessions} sessions of ${TAPS_PER_SESSION} taps each`);
-  for (let i = 0; i < sessions; i++) {
-    figures.appTaps.push(...(await measureAppTaps(env, TAPS_PER_SESSION, i)));
-    figures.minimumTaps.push(...(await measureMinimumTaps(env, TAPS_PER_SESSION, i)));
-    figures.bareTaps.push(...(await measureBareTaps(env, TAPS_PER_SESSION, i)));
+  // The machine's speed drifts over minutes: each figure is a ratio of sessions run seconds
+  // apart, app and floors in a turning order, so that no side always meets the same moment.
+  const rounds = skip.has('taps') ? 0 : (roundsAsked ?? (quick ? 3 : 12));
+  if (rounds)
+    log(
+      `tap to first frame, ${rounds} rounds of a session each, ${TAPS_PER_SESSION} taps a session`,
+    );
+  for (let i = 0; i < rounds; i++) {
+    const sides: [keyof TapRound, () => Promise<TapSample[]>][] = [
+      ['app', () => measureAppTaps(env, TAPS_PER_SESSION, i)],
+      ['minimum', () => measureMinimumTaps(env, TAPS_PER_SESSION, i)],
+      ['bare', () => measureBareTaps(env, TAPS_PER_SESSION, i)],
+    ];
+    const besideOrigin = env.besideOrigin;
+    if (besideOrigin) {
+      sides.push([
+        'beside',
+        () => measureAppTaps({ ...env, origin: besideOrigin }, TAPS_PER_SESSION, i),
+      ]);
+    }
+    const round: TapRound = { app: [], minimum: [], bare: [], beside: [] };
+    for (let k = 0; k < sides.length; k++) {
+      const [side, measure] = sides[(i + k) % sides.length];
+      round[side] = await measure();
+    }
+    figures.tapRounds.push(round);
   }
   const listRuns = quick ? 2 : 5;
-  for (const size of SIZES) {
+  for (const size of skip.has('lists') ? [] : SIZES) {
     log(`lists of ${size}, ${listRuns} runs`);
     const entry = { size, channels: [] as ListSample[], schedule: [] as ListSample[] };
     for (let i = 0; i < listRuns; i++) {
@@ -122,8 +168,8 @@ async function measureInBrowser(env: Env, quick: boolean) {
     }
     figures.lists.push(entry);
   }
-  const heapRuns = quick ? 1 : 3;
-  log(`JS heap, ${heapRuns} runs`);
+  const heapRuns = skip.has('heap') ? 0 : quick ? 1 : 3;
+  if (heapRuns) log(`JS heap, ${heapRuns} runs`);
   for (let i = 0; i < heapRuns; i++) figures.heap.push(await measureHeap(env));
   return figures;
 }
@@ -141,56 +187,46 @@ function countText(s: Summary): string {
   return s.min === s.max ? `${fmt(s.median)}` : `${fmt(s.median)} [${fmt(s.min)}–${fmt(s.max)}]`;
 }
 
+/** The app's taps beside a floor's: both sides' medians and the median of paired ratios. */
+function tapRow(
+  f: BrowserFigures,
+  section: string,
+  figure: string,
+  floor: keyof TapRound,
+  kind: TapKind,
+  field: (s: TapSample) => number,
+  target?: string,
+  side: keyof TapRound = 'app',
+): Row {
+  const app = tapsOf(f.tapRounds, side, kind).map(field);
+  const floorTaps = tapsOf(f.tapRounds, floor, kind).map(field);
+  return {
+    section,
+    figure,
+    app: fmtSummary(summarize(app), 'ms'),
+    floor: fmtSummary(summarize(floorTaps), 'ms'),
+    ratio: fmtRatio(pairedRatios(app, floorTaps)),
+    target,
+  };
+}
+
 function browserRows(f: BrowserFigures): Row[] {
   const rows: Row[] = [];
-  const tap = 'Tap to first frame (floor: the minimum; second line: a bare <video>)';
-  const appFirst = pick(f.appTaps, (s) => s.firstFrame);
-  const minimumFirst = pick(f.minimumTaps, (s) => s.firstFrame);
-  const bareFirst = pick(f.bareTaps, (s) => s.firstFrame);
-  rows.push({
-    section: tap,
-    figure: 'tap → first `playing`',
-    app: fmtSummary(appFirst, 'ms'),
-    floor: fmtSummary(minimumFirst, 'ms'),
-    ratio: ratio(appFirst.median, minimumFirst.median),
-    target: '≤ 1.50×',
-  });
-  for (const [figure, part] of [
-    ['the same, first tap of a session', firstTaps],
-    ['the same, later taps', laterTaps],
-  ] as const) {
-    const app = pick(part(f.appTaps), (s) => s.firstFrame);
-    const floor = pick(part(f.minimumTaps), (s) => s.firstFrame);
-    rows.push({
-      section: tap,
-      figure,
-      app: fmtSummary(app, 'ms'),
-      floor: fmtSummary(floor, 'ms'),
-      ratio: ratio(app.median, floor.median),
-    });
-  }
-  rows.push({
-    section: tap,
-    figure: 'tap → first `playing`, bare <video>',
-    app: fmtSummary(appFirst, 'ms'),
-    floor: fmtSummary(bareFirst, 'ms'),
-    ratio: ratio(appFirst.median, bareFirst.median),
-  });
-  const appStable = pick(f.appTaps, (s) => s.stable);
-  const minimumStable = pick(f.minimumTaps, (s) => s.stable);
-  rows.push({
-    section: tap,
-    figure: 'tap → stable playback',
-    app: fmtSummary(appStable, 'ms'),
-    floor: fmtSummary(minimumStable, 'ms'),
-    ratio: ratio(appStable.median, minimumStable.median),
-  });
+  const tap = 'Tap to first frame (floor: the minimum; paired: same session round, same tap)';
+  const firstFrame = (s: TapSample) => s.firstFrame;
+  rows.push(tapRow(f, tap, 'tap → first `playing`', 'minimum', 'all', firstFrame));
+  rows.push(
+    tapRow(f, tap, 'the same, first tap of a session', 'minimum', 'first', firstFrame, '≤ 1.50×'),
+  );
+  rows.push(tapRow(f, tap, 'the same, later taps', 'minimum', 'later', firstFrame, '≤ 1.30×'));
+  rows.push(tapRow(f, tap, 'the same, beside a bare <video>', 'bare', 'all', firstFrame));
+  rows.push(tapRow(f, tap, 'tap → stable playback', 'minimum', 'all', (s) => s.stable));
   for (const [figure, field] of [
     ['setPlayer requests per tap', (s: TapSample) => s.setPlayerRequests],
     ['stream loads per tap', (s: TapSample) => s.streamLoads],
   ] as const) {
-    const app = pick(f.appTaps, field);
-    const floor = pick(f.minimumTaps, field);
+    const app = pick(tapsOf(f.tapRounds, 'app', 'all'), field);
+    const floor = pick(tapsOf(f.tapRounds, 'minimum', 'all'), field);
     rows.push({
       section: tap,
       figure,
@@ -199,17 +235,33 @@ function browserRows(f: BrowserFigures): Row[] {
       ratio: ratio(app.median, floor.median),
     });
   }
+  if (f.tapRounds.some((round) => round.beside.length > 0)) {
+    const beside =
+      'The --beside build, tapped in the same rounds (floor: the minimum; then this build over it)';
+    for (const [figure, kind] of [
+      ['tap → first `playing`', 'all'],
+      ['the same, first tap of a session', 'first'],
+      ['the same, later taps', 'later'],
+    ] as const) {
+      rows.push(tapRow(f, beside, figure, 'minimum', kind, firstFrame, undefined, 'beside'));
+      rows.push(tapRow(f, beside, `${figure}: this build beside it`, 'beside', kind, firstFrame));
+    }
+  }
 
   const startup = 'Start-up (floor: the bare Expo stack; second line: a plain HTML form)';
-  const app = pick(f.startup, (s) => s.app);
-  const bareApp = pick(f.startup, (s) => s.bareApp);
-  const form = pick(f.startup, (s) => s.form);
+  // One of each per turn: each turn's ratio pairs runs made seconds apart.
+  const appStarts = f.startup.map((s) => s.app);
+  const bareStarts = f.startup.map((s) => s.bareApp);
+  const formStarts = f.startup.map((s) => s.form);
+  const app = summarize(appStarts);
+  const bareApp = summarize(bareStarts);
+  const form = summarize(formStarts);
   rows.push({
     section: startup,
     figure: 'navigation → login form ready, less the hold',
     app: fmtSummary(app, 'ms'),
     floor: fmtSummary(bareApp, 'ms'),
-    ratio: ratio(app.median, bareApp.median),
+    ratio: fmtRatio(pairedRatios(appStarts, bareStarts)),
     target: '≤ 1.00×',
   });
   rows.push({
@@ -217,7 +269,7 @@ function browserRows(f: BrowserFigures): Row[] {
     figure: 'the same, plain HTML form (physical limit)',
     app: fmtSummary(app, 'ms'),
     floor: fmtSummary(form, 'ms'),
-    ratio: ratio(app.median, form.median),
+    ratio: fmtRatio(pairedRatios(appStarts, formStarts)),
   });
 
   for (const list of f.lists) {
@@ -228,7 +280,7 @@ function browserRows(f: BrowserFigures): Row[] {
         section: 'Lists at scale (browser)',
         figure: `${kind} ${list.size}: answer → rows on screen`,
         app: fmtSummary(time, 'ms'),
-        target: kind === 'channels' && list.size === 100000 ? '< 300 ms' : '',
+        target: list.size === 100000 ? '≤ 300 ms' : '',
       });
       rows.push({
         section: 'Lists at scale (browser)',
@@ -238,23 +290,31 @@ function browserRows(f: BrowserFigures): Row[] {
       });
     }
   }
+  const bigListHeap = (s: HeapSample) => s.bigList;
   const memory = 'JS heap after a forced GC (floor: the bare Expo stack, its form shown)';
   const bareHeap = pick(f.heap, (s) => s.bareApp);
   for (const [figure, field] of [
     ['after sign-in, channel list shown', (s: HeapSample) => s.signedIn],
-    ['100,000 channels shown (big100000)', (s: HeapSample) => s.bigList],
+    ['100,000 channels shown (big100000)', bigListHeap],
     [`after ${SWITCHES} channel switches`, (s: HeapSample) => s.switched],
   ] as const) {
-    const heap = pick(f.heap, field);
+    const heap = f.heap.map(field);
     rows.push({
       section: memory,
       figure,
-      app: fmtBytesSummary(heap),
+      app: fmtBytesSummary(summarize(heap)),
       floor: fmtBytesSummary(bareHeap),
-      ratio: ratio(heap.median, bareHeap.median),
+      ratio: fmtRatio(
+        pairedRatios(
+          heap,
+          f.heap.map((s) => s.bareApp),
+        ),
+      ),
+      target: field === bigListHeap ? '≤ 2.00×' : undefined,
     });
   }
-  return rows;
+  // A part left out (--skip) has no samples, and no rows.
+  return rows.filter((row) => row.app !== 'n/a');
 }
 
 function answerRows(figures: AnswerFigures[]): Row[] {
@@ -262,16 +322,16 @@ function answerRows(figures: AnswerFigures[]): Row[] {
   const first = figures[0];
   for (const f of figures) {
     for (const kind of ['channels', 'schedule'] as const) {
-      const handled = kind === 'channels' ? f.channels : f.schedule;
-      const parse = kind === 'channels' ? f.channelsParse : f.scheduleParse;
-      const base = kind === 'channels' ? first.channels : first.schedule;
+      const { handled, parse, ratio: paired } = f[kind];
+      // Growing no faster than JSON.parse's own is the ratio to it staying where it was.
+      const growth = paired.median / first[kind].ratio.median;
       rows.push({
-        section: 'Answer handling in node (per item; floor: JSON.parse alone)',
-        figure: `${kind} ${f.size}: per item (growth vs ${first.size})`,
-        app: `${fmtSummary(handled, 'ns')} (${ratio(handled.median, base.median)})`,
+        section: 'Answer handling in node (per item; floor: JSON.parse alone, timed in turns)',
+        figure: `${kind} ${f.size}: per item (ratio's growth vs ${first.size})`,
+        app: `${fmtSummary(handled, 'ns')} (${growth.toFixed(2)}×)`,
         floor: fmtSummary(parse, 'ns'),
-        ratio: ratio(handled.median, parse.median),
-        target: 'linear: flat per item',
+        ratio: fmtRatio(paired),
+        target: f === first ? '' : 'growth ≤ 1.00×',
       });
     }
   }
@@ -309,23 +369,34 @@ function bundleRows(b: BundleFigures): Row[] {
  */
 export const BUILD_TMPDIR = join(tmpdir(), 'orlivane-bench-build');
 
-function buildWebForBench(force: boolean): void {
-  mkdirSync(BUILD_TMPDIR, { recursive: true });
+/** One checkout's browser build, for one port, into its own bench folder. */
+interface BuildPlace {
+  root: string;
+  out: string;
+  port: number;
+  /** The bundler's temporary folder: no two builds for different ports may share one. */
+  tmp: string;
+}
+
+const HERE: BuildPlace = { root: ROOT, out: WEB_ROOT, port: PORT, tmp: BUILD_TMPDIR };
+
+function buildWebForBench(place: BuildPlace, force: boolean): void {
+  mkdirSync(place.tmp, { recursive: true });
   const result = spawnSync(
     process.execPath,
     [
-      join(ROOT, 'scripts', 'build-web.mjs'),
+      join(place.root, 'scripts', 'build-web.mjs'),
       '--port',
-      String(PORT),
+      String(place.port),
       '--out',
-      WEB_ROOT,
+      place.out,
       ...(force ? ['--force'] : []),
     ],
     {
-      cwd: ROOT,
+      cwd: place.root,
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, TMPDIR: BUILD_TMPDIR },
+      env: { ...process.env, TMPDIR: place.tmp },
     },
   );
   if (result.status !== 0) {
@@ -335,8 +406,8 @@ function buildWebForBench(force: boolean): void {
 }
 
 /** The service addresses written into the browser bundle. */
-function originsInBundle(): Set<string> {
-  const folder = join(WEB_ROOT, '_expo', 'static', 'js', 'web');
+function originsInBundle(out: string): Set<string> {
+  const folder = join(out, '_expo', 'static', 'js', 'web');
   const found = new Set<string>();
   for (const name of readdirSync(folder).filter((n) => n.endsWith('.js'))) {
     for (const match of readFileSync(join(folder, name), 'utf8').matchAll(
@@ -348,16 +419,16 @@ function originsInBundle(): Set<string> {
   return found;
 }
 
-function buildForThisPort(): void {
-  const wanted = `http://127.0.0.1:${PORT}`;
+function buildForItsPort(place: BuildPlace): void {
+  const wanted = `http://127.0.0.1:${place.port}`;
   const right = () => {
-    const origins = originsInBundle();
+    const origins = originsInBundle(place.out);
     return origins.size === 1 && origins.has(wanted);
   };
-  buildWebForBench(false);
+  buildWebForBench(place, false);
   if (right()) return;
   log('the build names another address; building again from scratch');
-  buildWebForBench(true);
+  buildWebForBench(place, true);
   if (!right()) throw new Error(`the browser build does not call ${wanted}`);
 }
 
@@ -368,7 +439,21 @@ async function main(): Promise<void> {
   const raw: Record<string, unknown> = {};
 
   log(`building the browser build for port ${PORT} into ${WEB_ROOT}`);
-  buildForThisPort();
+  buildForItsPort(HERE);
+  // Another checkout of the app, tapped in the same rounds: two builds told apart on one
+  // machine's moment rather than minutes apart. It has its own port, service and folders.
+  const beside: BuildPlace | undefined = options.beside
+    ? {
+        root: options.beside,
+        out: join(options.beside, 'dist-web-bench'),
+        port: PORT + 2,
+        tmp: `${BUILD_TMPDIR}-beside`,
+      }
+    : undefined;
+  if (beside) {
+    log(`building ${beside.root} for port ${beside.port}, to be tapped beside this one`);
+    buildForItsPort(beside);
+  }
   writeBarePages(WEB_ROOT);
   const needsBareWeb = !options.skip.has('browser') || !options.skip.has('bundles');
   const bareWeb = needsBareWeb ? await buildBareWeb(WEB_ROOT, log) : '';
@@ -384,18 +469,43 @@ async function main(): Promise<void> {
       webRoot: WEB_ROOT,
       network: options.network?.profile,
     });
+    const besideServer = beside
+      ? await startDemoServer({
+          port: beside.port,
+          webRoot: beside.out,
+          network: options.network?.profile,
+        })
+      : undefined;
     // The service keeps every request it is sent; a long run has no use for them.
-    const forget = setInterval(() => (server.requests.length = 0), 1000);
+    const forget = setInterval(() => {
+      server.requests.length = 0;
+      if (besideServer) besideServer.requests.length = 0;
+    }, 1000);
     const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
     try {
-      const env: Env = { browser, origin: server.url, holdMs: splashHoldMs() };
-      const figures = await measureInBrowser(env, options.quick);
+      const env: Env = {
+        browser,
+        origin: server.url,
+        holdMs: splashHoldMs(),
+        besideOrigin: besideServer?.url,
+      };
+      if (options.trace) {
+        const dir = join(ROOT, 'bench', 'results');
+        mkdirSync(dir, { recursive: true });
+        const text = await traceTaps(env, 0, dir);
+        const name = options.network ? `trace-${options.network.name}` : 'trace';
+        writeFileSync(join(dir, `${name}.txt`), text + '\n');
+        process.stdout.write(`${describeNetwork(options)}\n\n${text}\n`);
+        return;
+      }
+      const figures = await measureInBrowser(env, options);
       raw.browser = figures;
       rows.push(...browserRows(figures));
     } finally {
       clearInterval(forget);
       await browser.close();
       await server.close();
+      await besideServer?.close();
     }
   }
 
@@ -417,7 +527,7 @@ async function main(): Promise<void> {
   const table = renderTable(rows);
   const when = new Date().toISOString();
   const network = describeNetwork(options);
-  const text = `Orlivane bench, ${when}, ${seconds.toFixed(0)} s, ${network} (medians [min–max] ×runs)\n\n${table}\n`;
+  const text = `Orlivane bench, ${when}, ${seconds.toFixed(0)} s, ${network} (times: medians [min–max] ×runs; ratios: medians of paired ratios [quartiles] ×pairs)\n\n${table}\n`;
   process.stdout.write(text);
   const results = join(ROOT, 'bench', 'results');
   mkdirSync(results, { recursive: true });

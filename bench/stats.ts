@@ -57,3 +57,20 @@ export function ratio(app: number | undefined, floor: number | undefined): strin
   if (floor <= 0) return '—';
   return `${(app / floor).toFixed(2)}×`;
 }
+
+/**
+ * The ratios of paired samples, app over floor, each pair measured close together (the same
+ * session, the same turn), so that what the machine was doing at the time cancels out.
+ */
+export function pairedRatios(app: readonly number[], floor: readonly number[]): Summary {
+  if (app.length !== floor.length) throw new Error('paired samples must come in pairs');
+  return summarize(app.map((a, i) => (floor[i] > 0 ? a / floor[i] : Number.NaN)));
+}
+
+/** "median× [q1–q3] ×n": the median of paired ratios with its interquartile spread. */
+export function fmtRatio(s: Summary): string {
+  if (s.n === 0) return '—';
+  const x = (v: number) => `${v.toFixed(2)}×`;
+  if (s.n === 1) return x(s.median);
+  return `${x(s.median)} [${s.q1.toFixed(2)}–${s.q3.toFixed(2)}] ×${s.n}`;
+}

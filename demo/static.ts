@@ -42,6 +42,10 @@ const MISSING_BUILD_PAGE = `<!DOCTYPE html>
 </body></html>
 `;
 
+/** A file name that carries its content's hash, as the bundler writes them. */
+const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
 /** The file at the path under webRoot (an absolute, resolved folder), or else the app's page. */
 export function serveStatic(
   webRoot: string,
@@ -58,6 +62,9 @@ export function serveStatic(
   const file = join(webRoot, relative);
   const inside = file === webRoot || file.startsWith(webRoot + sep);
   if (inside && relative !== '' && existsSync(file) && statSync(file).isFile()) {
+    // The build names its assets and scripts by their content's hash: a page that uses one
+    // again (a font face declared anew) takes it from its cache rather than the network.
+    if (HASHED_NAME.test(relative)) res.setHeader('Cache-Control', IMMUTABLE);
     const data = readFileSync(file);
     const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     link.send(

@@ -65,6 +65,13 @@ const playerOptions = CastButton
     }
   : {};
 
+/**
+ * Fetches the glyph font of the tabs and the lists ahead of their first draw. In the browser it
+ * is a large file fetched on first use, which would otherwise share the link with the first
+ * channel's stream.
+ */
+export const loadDashboardGlyphs = (): Promise<void> => MaterialCommunityIcons.loadFont();
+
 const FreshChannelsScreen = discardedWhenLeft(ChannelsScreen);
 const FreshScheduleScreen = discardedWhenLeft(ScheduleScreen);
 

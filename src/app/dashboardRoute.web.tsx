@@ -13,8 +13,13 @@ const RETRY_MS = 2000;
 
 const dashboardCode = codeOnDemand(() => import('./DashboardTabs'));
 
+// The glyph font comes with it: fetched during the hold, it does not compete with the first
+// channel's answers and stream on a slow link (a failure leaves it to be fetched on first use).
 export const preloadDashboard: DashboardRouteSeam['preloadDashboard'] = () => {
-  dashboardCode.load().catch(() => undefined);
+  dashboardCode
+    .load()
+    .then((code) => code.loadDashboardGlyphs())
+    .catch(() => undefined);
 };
 
 // Drawn before its code is there (a sign-in that beat the fetch), the route draws nothing and

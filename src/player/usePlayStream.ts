@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 import { useMounted } from '../hooks/useMounted';
 import type { RemoteMediaClient } from '../platform/cast';
@@ -69,11 +69,13 @@ export function usePlayStream({
   // Watches the latest load for a failure reported as a status change.
   const loadWatch = useRef<Subscription | null>(null);
 
-  useEffect(() => {
+  // In the commit, as the draw's selection check is, and before it: a run it starts belongs to
+  // the selection of that draw.
+  useLayoutEffect(() => {
     generation.current += 1;
   }, [selection]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     currentClient.current = client;
   }, [client]);
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import {
   navigateToStackRouteFromTab,
@@ -58,7 +58,7 @@ export function usePlaybackLifecycle(
 
   // The listeners and answers outlive renders; they must see the world of the moment.
   const now = useRef({ selection, onTop, away: false, lastAppState: 'active' });
-  useEffect(() => {
+  useLayoutEffect(() => {
     now.current.selection = selection;
     now.current.onTop = onTop;
   }, [selection, onTop]);
@@ -106,13 +106,14 @@ export function usePlaybackLifecycle(
     if (chosen) playStream(textOf(chosen.channel_name), textOf(chosen.real_name));
     else toChannels();
   }, [playStream, toChannels]);
-  useEffect(() => {
+  useLayoutEffect(() => {
     checkSelectionRef.current = checkSelection;
   }, [checkSelection]);
 
   // A draw: every new selection, new title and change of the cast world restarts the stream,
-  // once. Under another screen nothing plays unseen, and uncovering checks the selection.
-  useEffect(() => {
+  // once. Under another screen nothing plays unseen, and uncovering checks the selection. It
+  // runs in the draw's commit, not in a task after it, so that the request leaves sooner.
+  useLayoutEffect(() => {
     if (onTop) checkSelection();
     else unloadStream();
   }, [onTop, selection, title, devices, client, castState, checkSelection, unloadStream]);

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { TabScreenProps } from '../navigation/routes';
@@ -6,6 +6,7 @@ import Background from '../components/Background';
 import FormButton from '../components/FormButton';
 import { useKeepAwake } from '../platform/keepAwake';
 import { useCastWorld } from '../player/castMedia';
+import { warmUpVideoView } from '../player/videoWarmUp';
 import { usePlaybackLifecycle } from '../player/usePlaybackLifecycle';
 import VideoPlayer, { VideoTitleContext } from '../player/VideoPlayer';
 
@@ -23,6 +24,10 @@ function KeepAwake() {
 export default function Dashboard(props: TabScreenProps<'Player'>) {
   const cast = useCastWorld();
   const { title, video, onTop, castToTv, toChannels } = usePlaybackLifecycle(props, cast);
+  // Before the first channel, so that its view costs no more to show than any later one.
+  useEffect(() => {
+    if (title === '') warmUpVideoView();
+  }, [title]);
 
   return (
     <>
