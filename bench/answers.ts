@@ -2,7 +2,7 @@
 // the same text (the floor: the answer must at least be decoded).
 
 import { bigChannelListText, bigScheduleText } from '../demo/catalogue';
-import { testChannelListAnswer, testScheduleAnswer } from '../src/service/answers';
+import { readChannelListAnswer, readScheduleAnswer } from '../src/service/answers';
 import { pairedRatios, summarize, type Summary } from './stats';
 
 export interface AnswerFigures {
@@ -57,8 +57,8 @@ function warmUp(): void {
   const list = bigChannelListText(10000);
   const schedule = bigScheduleText(10000);
   for (let i = 0; i < 20; i++) {
-    testChannelListAnswer(list);
-    testScheduleAnswer(schedule);
+    readChannelListAnswer(list);
+    readScheduleAnswer(schedule);
     JSON.parse(list);
     JSON.parse(schedule);
   }
@@ -70,24 +70,24 @@ export function measureAnswers(sizes: readonly number[]): AnswerFigures[] {
     const list = bigChannelListText(size);
     const schedule = bigScheduleText(size);
     const runs = runsFor(size);
-    const checked = testChannelListAnswer(list);
+    const checked = readChannelListAnswer(list);
     if (checked.kind !== 'list' || checked.channels.length === 0) {
       throw new Error(`the channel list of ${size} did not read as a list`);
     }
-    const events = testScheduleAnswer(schedule);
+    const events = readScheduleAnswer(schedule);
     if (events.kind !== 'events' || events.events.length !== size) {
       throw new Error(`the schedule of ${size} did not read as ${size} events`);
     }
     return {
       size,
       channels: timePerItem(
-        () => testChannelListAnswer(list),
+        () => readChannelListAnswer(list),
         () => JSON.parse(list),
         size,
         runs,
       ),
       schedule: timePerItem(
-        () => testScheduleAnswer(schedule),
+        () => readScheduleAnswer(schedule),
         () => JSON.parse(schedule),
         size,
         runs,

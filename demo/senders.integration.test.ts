@@ -4,14 +4,14 @@
 import busboy from 'busboy';
 import { runInThisContext } from 'node:vm';
 
-import type * as Requests from '../src/service/requests';
 import { log } from '../test/fakes';
+import { loadSenders, type Senders } from '../test/senders';
 import { demoChannelListText, demoScheduleText } from './catalogue';
 import { RESET_ERRORS } from './membership';
 import { startDemoServer, type DemoServer, type RecordedRequest } from './server';
 
 let server: DemoServer;
-let send: typeof Requests;
+let send: Senders;
 
 // Under the app's jest preset, fetch is Expo's, whose native half is a stub: these tests need a
 // real HTTP client, so they put Node's own back (taken from Node's context, outside the test's).
@@ -25,7 +25,7 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_MEMBERSHIP_LOGIN_PAGE_URL = `${server.url}/amember/login`;
   process.env.EXPO_PUBLIC_PASSWORD_RESET_URL = `${server.url}/amember/sendpass`;
   process.env.EXPO_PUBLIC_SUPPORT_EMAIL_ADDRESS = 'support@orlivane.example';
-  send = jest.requireActual<typeof Requests>('../src/service/requests');
+  send = loadSenders();
 });
 
 afterAll(async () => {

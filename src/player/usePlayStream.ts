@@ -4,7 +4,8 @@ import { useMounted } from '../hooks/useMounted';
 import type { RemoteMediaClient } from '../platform/cast';
 import { debugLog } from '../platform/log';
 import { showNotice } from '../platform/notices';
-import { askStream } from '../service/exchanges';
+import { ask } from '../service/ask';
+import { setPlayer } from '../service/requests';
 import { castStream } from './castMedia';
 import type { BoundVideo } from './VideoPlayer';
 
@@ -139,9 +140,11 @@ export function usePlayStream({
       };
 
       const run = async () => {
-        const outcome = await askStream(channelName, () => {
+        const outcome = await ask(setPlayer, channelName, {
           // The title never goes back to empty.
-          if (alive.current && shownName !== '') setTitle(shownName);
+          onSending: () => {
+            if (alive.current && shownName !== '') setTitle(shownName);
+          },
         });
         switch (outcome.kind) {
           case 'failed':

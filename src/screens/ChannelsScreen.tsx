@@ -13,7 +13,8 @@ import { useFetchedList } from '../hooks/useFetchedList';
 import { ListRefreshControl } from '../platform/listRefresh';
 import { debugLog } from '../platform/log';
 import { showNotice } from '../platform/notices';
-import { askChannelList } from '../service/exchanges';
+import { ask } from '../service/ask';
+import { channelList } from '../service/requests';
 import { textOf, type ChannelItem } from '../service/types';
 
 // Rows have one fixed height so the list can place any of them without measuring.
@@ -25,7 +26,7 @@ export default function ChannelsScreen({ navigation }: TabScreenProps<'Channels'
   const dashboardKey = useDashboardKey();
 
   const getChannelsList = useCallback(async (): Promise<ChannelItem[] | undefined> => {
-    const outcome = await askChannelList();
+    const outcome = await ask(channelList, undefined);
     switch (outcome.kind) {
       case 'subscription':
         showNotice('No valid subscriptions.', 'short');

@@ -13,7 +13,8 @@ import { passwordValidator, usernameValidator } from '../components/validators';
 import { openInBrowser } from '../platform/browser';
 import { showNotice } from '../platform/notices';
 import { PasswordForm } from '../platform/passwordForm';
-import { askSignIn, askStoredSignIn } from '../service/exchanges';
+import { ask } from '../service/ask';
+import { getChannelList, storedSignIn } from '../service/requests';
 import { session } from '../service/session';
 import { settings } from '../service/settings';
 import type { Credentials } from '../service/types';
@@ -32,7 +33,7 @@ function sendToMembershipSite(): void {
  * no success, and the record stays for the next start.
  */
 async function signInWithStoredRecord(setUsernameError: (error: string) => void): Promise<void> {
-  const outcome = await askStoredSignIn();
+  const outcome = await ask(storedSignIn, undefined);
   switch (outcome.kind) {
     case 'subscription':
       sendToMembershipSite();
@@ -44,7 +45,6 @@ async function signInWithStoredRecord(setUsernameError: (error: string) => void)
       showNotice('You have been successfully logged!', 'short');
       replaceStack('Dashboard');
       return;
-    case 'no record':
     case 'failed':
       return;
   }
@@ -58,7 +58,7 @@ async function signInByHand(
   credentials: Credentials,
   setUsernameError: (error: string) => void,
 ): Promise<void> {
-  const outcome = await askSignIn(credentials);
+  const outcome = await ask(getChannelList, credentials);
   switch (outcome.kind) {
     case 'subscription':
       sendToMembershipSite();

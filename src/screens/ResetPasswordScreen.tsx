@@ -11,14 +11,15 @@ import Header from '../components/Header';
 import Logo from '../components/Logo';
 import { emailValidator } from '../components/validators';
 import { showNotice } from '../platform/notices';
-import { askResetLink } from '../service/exchanges';
+import { ask } from '../service/ask';
+import { sendpass } from '../service/requests';
 
 /**
  * Asks the membership site for a reset link. The answer is shown over whatever screen is up by
  * then: the user may well have gone back before it arrives.
  */
 async function requestResetLink(login: string): Promise<void> {
-  const outcome = await askResetLink(login);
+  const outcome = await ask(sendpass, login);
   switch (outcome.kind) {
     case 'sent':
       showNotice('A password reset link was sent', 'long');

@@ -7,14 +7,15 @@ import { theme } from '../theme/theme';
 import { useFetchedList } from '../hooks/useFetchedList';
 import { ListRefreshControl } from '../platform/listRefresh';
 import { showNotice } from '../platform/notices';
-import { askSchedule } from '../service/exchanges';
+import { ask } from '../service/ask';
+import { schedule } from '../service/requests';
 import type { ChannelSelection, ScheduleEvent } from '../service/types';
 import ScheduleBlock, { blockKeyer } from './schedule/ScheduleBlock';
 
 export default function ScheduleScreen({ navigation }: TabScreenProps<'Schedule'>) {
   // A quiet update (the first one) shows no notice; a pull on the list does.
   const updateSchedule = useCallback(async (quiet = true): Promise<ScheduleEvent[] | undefined> => {
-    const outcome = await askSchedule();
+    const outcome = await ask(schedule, undefined);
     if (outcome.kind === 'failed') return undefined;
     if (!quiet) showNotice('Schedule has been updated', 'short');
     return outcome.events;

@@ -4,13 +4,13 @@ import { anyJson, jsonKey } from '../../test/fuzz/jsonValues';
 import { nonJsonBody } from '../../test/fuzz/nonJson';
 import { fuzzRuns } from '../../test/fuzz/runs';
 import {
-  testChannelListAnswer,
-  testResetAnswer,
-  testScheduleAnswer,
-  testSignInAnswer,
-  testStreamAnswer,
+  readChannelListAnswer,
+  readResetAnswer,
+  readScheduleAnswer,
+  readSignInAnswer,
+  readStreamAnswer,
 } from './answers';
-import type { Json } from './memberOrder';
+import type { Json } from './json';
 
 const anyBody = fc.oneof(
   anyJson.map((v) => JSON.stringify(v)),
@@ -19,11 +19,11 @@ const anyBody = fc.oneof(
 );
 
 const readers = {
-  testSignInAnswer,
-  testChannelListAnswer,
-  testStreamAnswer,
-  testScheduleAnswer,
-  testResetAnswer,
+  readSignInAnswer,
+  readChannelListAnswer,
+  readStreamAnswer,
+  readScheduleAnswer,
+  readResetAnswer,
 };
 
 /** The service's member order, worked out on the list of names as the answer wrote them. */
@@ -64,7 +64,7 @@ describe('answer readers on generated bodies', () => {
             return `${JSON.stringify(name)}:${JSON.stringify(item)}`;
           })
           .join(',');
-        const outcome = testChannelListAnswer(`{${answer}}`);
+        const outcome = readChannelListAnswer(`{${answer}}`);
         const online = new Set(entries.filter(([, f]) => flagIsSet(f)).map(([name]) => name));
         const want = serviceOrder(entries.map(([name]) => name)).filter((name) => online.has(name));
         expect(outcome).toEqual({ kind: 'list', channels: expect.any(Array) });
@@ -102,7 +102,7 @@ describe('answer readers on generated bodies', () => {
             !Array.isArray(e) &&
             typeof e.details === 'string',
         );
-        const outcome = testScheduleAnswer(text);
+        const outcome = readScheduleAnswer(text);
         if (wellFormed) {
           expect(outcome.kind === 'events' && outcome.events.length).toBe(all.length);
         } else {
@@ -116,7 +116,7 @@ describe('answer readers on generated bodies', () => {
   it('never takes a body that is not JSON for an accepted sign-in', () => {
     fc.assert(
       fc.property(nonJsonBody, (body) => {
-        expect(testSignInAnswer(body).kind).not.toBe('accepted');
+        expect(readSignInAnswer(body).kind).not.toBe('accepted');
       }),
       { numRuns: fuzzRuns() },
     );

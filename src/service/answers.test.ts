@@ -4,11 +4,11 @@ import { URL as PhoneURL } from 'whatwg-url-minimum';
 import { addressOfLength, STREAM_ADDRESSES } from '../../test/streamAddresses';
 import {
   MAX_STREAM_ADDRESS_LENGTH,
-  testChannelListAnswer,
-  testResetAnswer,
-  testScheduleAnswer,
-  testSignInAnswer,
-  testStreamAnswer,
+  readChannelListAnswer,
+  readResetAnswer,
+  readScheduleAnswer,
+  readSignInAnswer,
+  readStreamAnswer,
 } from './answers';
 
 describe('sign-in answers', () => {
@@ -31,7 +31,7 @@ describe('sign-in answers', () => {
     ['<html>error</html>', 'unreadable'],
     ['', 'unreadable'],
   ])('reads %j as %s', (text, kind) => {
-    expect(testSignInAnswer(text).kind).toBe(kind);
+    expect(readSignInAnswer(text).kind).toBe(kind);
   });
 });
 
@@ -48,11 +48,11 @@ describe('channel list answers', () => {
     ['<html></html>', 'unreadable'],
     ['', 'unreadable'],
   ])('reads %j as %s', (text, kind) => {
-    expect(testChannelListAnswer(text).kind).toBe(kind);
+    expect(readChannelListAnswer(text).kind).toBe(kind);
   });
 
   const channelNames = (text: string) => {
-    const outcome = testChannelListAnswer(text);
+    const outcome = readChannelListAnswer(text);
     if (outcome.kind !== 'list') throw new Error(`not a list: ${outcome.kind}`);
     return outcome.channels.map((item) => item.channel_name);
   };
@@ -76,7 +76,7 @@ describe('channel list answers', () => {
   });
 
   it('hands each kept item on whole', () => {
-    const outcome = testChannelListAnswer(
+    const outcome = readChannelListAnswer(
       '[{"channel_name":"a","real_name":"A","channel_online":"yes","extra":[1]}]',
     );
     expect(outcome).toEqual({
@@ -97,7 +97,7 @@ describe('stream answers', () => {
     ['null', { kind: 'stream', hls: undefined }],
     ['<html>', { kind: 'unreadable' }],
   ])('reads %j', (text, outcome) => {
-    expect(testStreamAnswer(text)).toEqual(outcome);
+    expect(readStreamAnswer(text)).toEqual(outcome);
   });
 });
 
@@ -125,24 +125,24 @@ describe.each([
   });
 
   it.each(STREAM_ADDRESSES)('passes %j on as %j', (address, passedOn) => {
-    expect(testStreamAnswer(JSON.stringify({ hls: address }))).toEqual({
+    expect(readStreamAnswer(JSON.stringify({ hls: address }))).toEqual({
       kind: 'stream',
       hls: passedOn ?? undefined,
     });
   });
 
   it('refuses an address past the limit without parsing it', () => {
-    testStreamAnswer(JSON.stringify({ hls: addressOfLength(MAX_STREAM_ADDRESS_LENGTH + 1) }));
-    testStreamAnswer(JSON.stringify({ hls: addressOfLength(16 * 1024 * 1024) }));
+    readStreamAnswer(JSON.stringify({ hls: addressOfLength(MAX_STREAM_ADDRESS_LENGTH + 1) }));
+    readStreamAnswer(JSON.stringify({ hls: addressOfLength(16 * 1024 * 1024) }));
     expect(parsed).toEqual([]);
-    testStreamAnswer(JSON.stringify({ hls: addressOfLength(MAX_STREAM_ADDRESS_LENGTH) }));
+    readStreamAnswer(JSON.stringify({ hls: addressOfLength(MAX_STREAM_ADDRESS_LENGTH) }));
     expect(parsed).toHaveLength(1);
   });
 });
 
 describe('schedule answers', () => {
   const events = (text: string) => {
-    const outcome = testScheduleAnswer(text);
+    const outcome = readScheduleAnswer(text);
     if (outcome.kind !== 'events') throw new Error(`dropped: ${outcome.cause}`);
     return outcome.events;
   };
@@ -181,7 +181,7 @@ describe('schedule answers', () => {
     ['details that are not a text', '{"d":[{"details":["x"]}]}'],
     ['an answer that is not JSON', '<html>'],
   ])('drops the whole answer for %s', (_, text) => {
-    expect(testScheduleAnswer(text).kind).toBe('unreadable');
+    expect(readScheduleAnswer(text).kind).toBe('unreadable');
   });
 });
 
@@ -193,13 +193,13 @@ describe('password reset answers', () => {
     ['{"ok":0,"error":[]}', { kind: 'errors', message: '' }],
     ['{"error":["a",2,null]}', { kind: 'errors', message: 'a\n2\nnull' }],
   ])('reads %j', (text, outcome) => {
-    expect(testResetAnswer(text)).toEqual(outcome);
+    expect(readResetAnswer(text)).toEqual(outcome);
   });
 
   it.each(['{"ok":false}', '{"ok":false,"error":"text"}', '[]', '"ok"', '<html>', ''])(
     'cannot read %j',
     (text) => {
-      expect(testResetAnswer(text).kind).toBe('unreadable');
+      expect(readResetAnswer(text).kind).toBe('unreadable');
     },
   );
 });

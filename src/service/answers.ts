@@ -1,6 +1,6 @@
 // How each caller reads the service's answers. The whole body is compared, never trimmed;
 // "lower-cased" means String.prototype.toLowerCase, the locale-independent Unicode mapping.
-import { isJsonObject, isSet, members, memberValues, parseJson, type Json } from './memberOrder';
+import { isJsonObject, isSet, members, memberValues, parseJson, type Json } from './json';
 import { readAddress } from './settings';
 import type { ChannelItem, ScheduleEvent } from './types';
 
@@ -18,7 +18,7 @@ export type SignInOutcome =
  * Both sign-ins: the two known answers, else an acceptance, which must also be JSON. An HTML
  * error page or an empty body is a broken reply, not a confirmation of the credentials.
  */
-export function testSignInAnswer(text: string): SignInOutcome {
+export function readSignInAnswer(text: string): SignInOutcome {
   if (isSubscriptionLowerCased(text)) return { kind: 'subscription' };
   if (isRefusal(text)) return { kind: 'refused' };
   if (!parseJson(text)) return { kind: 'unreadable' };
@@ -32,7 +32,7 @@ export type ChannelListOutcome =
   | { kind: 'unreadable'; cause: string };
 
 /** The channel list: exact subscription text, then the refusal in any case, then the list. */
-export function testChannelListAnswer(text: string): ChannelListOutcome {
+export function readChannelListAnswer(text: string): ChannelListOutcome {
   if (text === SUBSCRIPTION_ANSWER) return { kind: 'subscription' };
   if (isRefusal(text)) return { kind: 'refused' };
   const parsed = parseJson(text);
@@ -71,7 +71,7 @@ function streamAddress(hls: Json | undefined): string | undefined {
  * beyond this machine, a user name or password, or far too long) counts as no address at all.
  * It is checked here, where every answer passes.
  */
-export function testStreamAnswer(text: string): StreamOutcome {
+export function readStreamAnswer(text: string): StreamOutcome {
   const parsed = parseJson(text);
   if (!parsed) return { kind: 'unreadable' };
   if (parsed.value === SUBSCRIPTION_ANSWER) return { kind: 'subscription' };
@@ -88,7 +88,7 @@ export const DETAILS_SEPARATOR = '<br>';
  * The schedule, flattened: each event gets its date key as `date` and its details split into
  * pieces, the first ending in a line break. One malformed event drops the whole answer.
  */
-export function testScheduleAnswer(text: string): ScheduleOutcome {
+export function readScheduleAnswer(text: string): ScheduleOutcome {
   const parsed = parseJson(text);
   if (!parsed) return { kind: 'unreadable', cause: 'the answer is not JSON' };
   const events: ScheduleEvent[] = [];
@@ -126,7 +126,7 @@ function errorText(item: Json): string {
 }
 
 /** The password-reset answer: `ok` set, or the `error` texts one per line. */
-export function testResetAnswer(text: string): ResetOutcome {
+export function readResetAnswer(text: string): ResetOutcome {
   const parsed = parseJson(text);
   if (!parsed) return { kind: 'unreadable', cause: 'the answer is not JSON' };
   const answer = parsed.value;

@@ -15,7 +15,7 @@ export interface PreparedRequest {
  * Posts the request and reads the whole body as UTF-8 text. The status code is not looked at:
  * the service answers in the body. There is no time limit, retry or cancel of our own.
  */
-export async function send(request: PreparedRequest): Promise<Reply> {
+export async function post(request: PreparedRequest): Promise<Reply> {
   try {
     const response = await fetch(request.url, {
       method: 'POST',

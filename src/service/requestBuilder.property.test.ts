@@ -3,8 +3,9 @@ import fc from 'fast-check';
 import { log } from '../../test/fakes';
 import { formText, installFetchFake, type SentRequest } from '../../test/fetchFake';
 import { fuzzRuns } from '../../test/fuzz/runs';
+import { loadSenders } from '../../test/senders';
+import type { Reply } from './http';
 import { requestBuilder, UnencodableFieldError } from './requestBuilder';
-import { getChannelList, schedule, sendpass, setPlayer, type Reply } from './requests';
 import type { Credentials } from './types';
 
 const wellFormed = fc.string({ unit: 'binary' }).filter((s) => s.isWellFormed());
@@ -66,6 +67,7 @@ describe('the request senders on generated fields', () => {
     password: anyText.map((p) => `Pw~${p}`),
   });
 
+  const { getChannelList, schedule, setPlayer, sendpass } = loadSenders();
   const senders = {
     getChannelList: (c: Credentials, _: string) => [
       getChannelList(c),

@@ -1,87 +1,105 @@
-import { debugLog } from '../platform/log';
-import { send, type PreparedRequest, type Reply } from './http';
+// Every request the app sends, each declared once: where it goes, what its body holds, whether
+// its credentials come from the stored session record, and how its answer is read. `ask` (in
+// ask.ts) runs the same sequence for all of them; screens call `ask` with one of these.
 import {
-  isEncodable,
-  requestBuilder,
-  UnencodableFieldError,
-  type FormField,
-} from './requestBuilder';
+  readChannelListAnswer,
+  readResetAnswer,
+  readScheduleAnswer,
+  readSignInAnswer,
+  readStreamAnswer,
+} from './answers';
+import type { FormField } from './requestBuilder';
 import { settings } from './settings';
 import type { Credentials } from './types';
 
-export type { Reply } from './http';
-
-export const PATHS = {
-  getChannelList: '/api/getChannelList',
-  schedule: '/api/schedule',
-  setPlayer: '/api/setPlayer',
-  sendpass: '/amember/sendpass',
-} as const;
-
-const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };
-
-/** An API request with a form body, or undefined when a field cannot be encoded. */
-function prepareApi(path: string, fields: readonly FormField[]): PreparedRequest | undefined {
-  let body: string;
-  try {
-    body = requestBuilder(fields);
-  } catch (error) {
-    if (!(error instanceof UnencodableFieldError)) throw error;
-    debugLog.error(`request ${path} not sent: ${error.message}`);
-    return undefined;
-  }
-  return { path, url: settings().ApiBaseUrl + path, headers: FORM_HEADERS, body };
+interface Declared<Outcome> {
+  /** The address's path: all the log says of a request (its body holds the password). */
+  readonly path: string;
+  readonly url: () => string;
+  /** The one header the app sets; the HTTP client adds its own. */
+  readonly headers: Readonly<Record<string, string>>;
+  /**
+   * `form`: the fields form-encoded by requestBuilder. `multipart`: multipart/form-data, whose
+   * boundary and content type the HTTP client chooses.
+   */
+  readonly body: 'form' | 'multipart';
+  /** The caller's test of the answer text; `unreadable` ends the action and is logged. */
+  readonly read: (text: string) => Outcome;
 }
+
+/** A request whose fields all come from the caller. */
+export interface Request<Params, Outcome> extends Declared<Outcome> {
+  readonly fields: (params: Params) => readonly FormField[];
+}
+
+/**
+ * A request that carries the stored session record's credentials, read anew each time it is
+ * sent. Without a record nothing is sent; `quiet` keeps that out of the log, for a caller to
+ * whom a signed-out app is the ordinary state, and `complete` counts a record with an empty user
+ * name or password as none.
+ */
+export interface RecordRequest<Params, Outcome> extends Declared<Outcome> {
+  readonly storedRecord: { readonly quiet: boolean; readonly complete?: boolean };
+  readonly fields: (params: Params, credentials: Credentials) => readonly FormField[];
+}
+
+const api = (path: string) => ({
+  path,
+  url: () => settings().ApiBaseUrl + path,
+  headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  body: 'form' as const,
+});
 
 const credentialFields = (c: Credentials): FormField[] => [
   ['username', c.username],
   ['userpassword', c.password],
 ];
 
-const sendPrepared = (request: PreparedRequest | undefined): Promise<Reply> =>
-  request ? send(request) : Promise.resolve({ kind: 'failed' });
+type SignIn = ReturnType<typeof readSignInAnswer>;
 
-/** The sign-in check, which also returns the channel list. */
-export function getChannelList(credentials: Credentials): Promise<Reply> {
-  return sendPrepared(prepareApi(PATHS.getChannelList, credentialFields(credentials)));
-}
+/** The sign-in check with the user name and password as typed; it also returns the channel list. */
+export const getChannelList: Request<Credentials, SignIn> = {
+  ...api('/api/getChannelList'),
+  fields: credentialFields,
+  read: readSignInAnswer,
+};
 
-export function schedule(credentials: Credentials): Promise<Reply> {
-  return sendPrepared(prepareApi(PATHS.schedule, credentialFields(credentials)));
-}
+/** The same check with the stored record, at a login screen's start. */
+export const storedSignIn: RecordRequest<void, SignIn> = {
+  ...getChannelList,
+  storedRecord: { quiet: true, complete: true },
+  fields: (_, c) => credentialFields(c),
+};
 
-/**
- * The stream-address request. `onSending` runs between building the body and sending it: the
- * player shows the channel's title then, and shows nothing when the body cannot be built.
- */
-export function setPlayer(
-  channel: string,
-  credentials: Credentials,
-  onSending: () => void = () => undefined,
-): Promise<Reply> {
-  const request = prepareApi(PATHS.setPlayer, [
-    ['channel', channel],
-    ...credentialFields(credentials),
-  ]);
-  if (request) onSending();
-  return sendPrepared(request);
-}
+/** The same request, its answer read as the channel list. */
+export const channelList: RecordRequest<void, ReturnType<typeof readChannelListAnswer>> = {
+  ...storedSignIn,
+  storedRecord: { quiet: false },
+  read: readChannelListAnswer,
+};
 
-/**
- * Asks the membership site to mail a password-reset link. The body is multipart with the one
- * part `login`; the HTTP client picks the boundary and the content type that goes with it.
- */
-export function sendpass(login: string): Promise<Reply> {
-  if (!isEncodable(login)) {
-    debugLog.error(`request ${PATHS.sendpass} not sent: field "login" is not valid Unicode text`);
-    return Promise.resolve({ kind: 'failed' });
-  }
-  const body = new FormData();
-  body.append('login', login);
-  return send({
-    path: PATHS.sendpass,
-    url: settings().PasswordResetUrl,
-    headers: { Accept: 'application/json' },
-    body,
-  });
-}
+export const schedule: RecordRequest<void, ReturnType<typeof readScheduleAnswer>> = {
+  ...api('/api/schedule'),
+  storedRecord: { quiet: false },
+  fields: (_, c) => credentialFields(c),
+  read: readScheduleAnswer,
+};
+
+/** The stream address of a channel; the channel goes first, before the credentials. */
+export const setPlayer: RecordRequest<string, ReturnType<typeof readStreamAnswer>> = {
+  ...api('/api/setPlayer'),
+  // A player without a record has nothing to show and nothing to say.
+  storedRecord: { quiet: true },
+  fields: (channel, c) => [['channel', channel], ...credentialFields(c)],
+  read: readStreamAnswer,
+};
+
+/** Asks the membership site to mail a password-reset link to the address typed. */
+export const sendpass: Request<string, ReturnType<typeof readResetAnswer>> = {
+  path: '/amember/sendpass',
+  url: () => settings().PasswordResetUrl,
+  headers: { Accept: 'application/json' },
+  body: 'multipart',
+  fields: (login) => [['login', login]],
+  read: readResetAnswer,
+};

@@ -1,6 +1,6 @@
 import { debugLog } from '../platform/log';
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
-import { isJsonObject, parseJson } from './memberOrder';
+import { isJsonObject, parseJson } from './json';
 import type { Credentials } from './types';
 
 /** The one key the app stores anything under. */

@@ -1,4 +1,4 @@
-import type { Json, JsonObject } from './memberOrder';
+import type { Json, JsonObject } from './json';
 
 /** The signed-in user's credentials, as kept in the stored session record. */
 export interface Credentials {

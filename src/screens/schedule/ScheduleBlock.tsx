@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../../theme/theme';
 import FormButton from '../../components/FormButton';
-import { isJsonObject } from '../../service/memberOrder';
+import { isJsonObject } from '../../service/json';
 import { textOf, type ChannelSelection, type ScheduleEvent } from '../../service/types';
 
 export const FIRST_PIECE_COLOUR = '#f79256';

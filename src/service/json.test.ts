@@ -1,4 +1,4 @@
-import { isSet, members, memberValues, parseJson, type Json } from './memberOrder';
+import { isSet, members, memberValues, parseJson, type Json } from './json';
 
 const keysOf = (text: string) =>
   [...members((parseJson(text) as { value: Json }).value)].map(([key]) => key);
