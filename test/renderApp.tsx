@@ -5,7 +5,7 @@ import { render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { navigationRef } from '../src/navigation/navigation';
-import RootStack from '../src/app/RootStack';
+import { RootStack } from '../src/app/RootStack';
 import { theme } from '../src/theme/theme';
 
 export function renderApp(initialState?: InitialState) {

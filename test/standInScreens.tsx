@@ -9,7 +9,7 @@ import { Pressable, Text, View } from 'react-native';
 
 export const created: Record<string, number> = {};
 
-function probe(name: string) {
+function probe(name: string, exportedAs: string) {
   function ProbeScreen({ route }: { route?: { params?: object } }) {
     const [count, setCount] = useState(() => {
       created[name] = (created[name] ?? 0) + 1;
@@ -26,7 +26,7 @@ function probe(name: string) {
       </View>
     );
   }
-  return { __esModule: true, default: ProbeScreen };
+  return { __esModule: true, [exportedAs]: ProbeScreen };
 }
 
 /**
@@ -39,13 +39,13 @@ function recordingPlayer() {
     if (route?.params) selections.push(route.params.video);
     return <Text>Player stand-in</Text>;
   }
-  return { __esModule: true, default: Player, selections };
+  return { __esModule: true, Dashboard: Player, selections };
 }
 
 // One stand-in per screen, each the module a jest.mock factory returns in the screen's place.
-export const Login = probe('Login');
-export const Channels = probe('Channels');
-export const Schedule = probe('Schedule');
-export const Logout = probe('Logout');
-export const Player = probe('Player');
+export const Login = probe('Login', 'LoginScreen');
+export const Channels = probe('Channels', 'ChannelsScreen');
+export const Schedule = probe('Schedule', 'ScheduleScreen');
+export const Logout = probe('Logout', 'LogoutScreen');
+export const Player = probe('Player', 'Dashboard');
 export const RecordingPlayer = recordingPlayer();

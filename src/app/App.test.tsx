@@ -25,7 +25,7 @@ const mockLoadFontFaces = jest.fn(
 jest.mock('./fonts', () => ({ loadFontFaces: () => mockLoadFontFaces() }));
 
 // eslint-disable-next-line import/first
-import App from './App';
+import { App } from './App';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -13,7 +13,7 @@ import { preloadDashboard } from './dashboardRoute';
 import { loadFontFaces } from './fonts';
 import { backKey, navigationRef } from '../navigation/navigation';
 import { pageTitle } from '../navigation/pageTitles';
-import RootStack from './RootStack';
+import { RootStack } from './RootStack';
 import { theme } from '../theme/theme';
 
 /** How long the splash stays after the faces have loaded. */
@@ -32,7 +32,7 @@ const DOCUMENT_TITLE = {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export default function App() {
+export function App() {
   const [ready, setReady] = useState(false);
 
   // Runs after every draw of the root, as the status bar is set on each one. Its colour is not

@@ -6,10 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { castSender } from '../platform/cast';
 import { InertWhenHidden } from '../platform/inertWhenHidden';
-import ChannelsScreen from '../screens/ChannelsScreen';
-import LogoutScreen from '../screens/LogoutScreen';
-import Dashboard from '../screens/PlayerScreen';
-import ScheduleScreen from '../screens/ScheduleScreen';
+import { ChannelsScreen } from '../screens/ChannelsScreen';
+import { LogoutScreen } from '../screens/LogoutScreen';
+import { Dashboard } from '../screens/PlayerScreen';
+import { ScheduleScreen } from '../screens/ScheduleScreen';
 import { DashboardKeyContext, DashboardOnTopContext } from '../navigation/navigation';
 import type { DashboardTabParamList, StackScreenProps } from '../navigation/routes';
 
@@ -75,7 +75,7 @@ export const loadDashboardGlyphs = (): Promise<void> => MaterialCommunityIcons.l
 const FreshChannelsScreen = discardedWhenLeft(ChannelsScreen);
 const FreshScheduleScreen = discardedWhenLeft(ScheduleScreen);
 
-export default function DashboardTabs({ route }: StackScreenProps<'Dashboard'>) {
+export function DashboardTabs({ route }: StackScreenProps<'Dashboard'>) {
   const { bottom } = useSafeAreaInsets();
   const onTop = useIsFocused();
   return (

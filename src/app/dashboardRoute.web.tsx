@@ -31,7 +31,7 @@ export const DashboardRoute: DashboardRouteSeam['DashboardRoute'] = function Das
   navigation,
   route,
 }: StackScreenProps<'Dashboard'>) {
-  const [Tabs] = useState(() => dashboardCode.current()?.default);
+  const [Tabs] = useState(() => dashboardCode.current()?.DashboardTabs);
   useEffect(() => {
     if (Tabs) return;
     let alive = true;

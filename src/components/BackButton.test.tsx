@@ -18,7 +18,7 @@ function loadOnPhone(statusBarHeight: number) {
 }
 
 function placement(module: BackButtonModule) {
-  const { default: BackButton } = module;
+  const { BackButton } = module;
   const view = render(<BackButton goBack={() => undefined} />);
   const style = StyleSheet.flatten(screen.getByLabelText('Back').props.style);
   view.unmount();
@@ -40,7 +40,7 @@ describe('BackButton', () => {
   });
 
   it('goes back when touched', () => {
-    const { default: BackButton } = loadOnPhone(0).module;
+    const { BackButton } = loadOnPhone(0).module;
     const goBack = jest.fn();
     render(<BackButton goBack={goBack} />);
     fireEvent.press(screen.getByLabelText('Back'));

@@ -15,7 +15,7 @@ const arrowBack: ImageSourcePropType = require('../assets/arrow_back.png');
 export const STATUS_BAR_HEIGHT = StatusBar.currentHeight ?? 0;
 
 /** The back arrow over the top left corner of the form's column. */
-export default function BackButton({ goBack }: { goBack: () => void }) {
+export function BackButton({ goBack }: { goBack: () => void }) {
   return (
     <TouchableOpacity
       onPress={goBack}

@@ -32,7 +32,7 @@ function onKeyboardChange(changed: () => void): () => void {
  * that does not (a short or turned phone, or the keyboard up) scrolls, so the field being typed
  * in and the button under it can still be reached.
  */
-export default function Background({ children }: { children?: ReactNode }) {
+export function Background({ children }: { children?: ReactNode }) {
   const [frame, setFrame] = useState<LayoutRectangle | null>(null);
   const top = useSyncExternalStore(onKeyboardChange, keyboardTop);
   // As React Native's avoiding view measures it: this area's own frame against the keyboard's top.

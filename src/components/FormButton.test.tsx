@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { theme } from '../theme/theme';
-import FormButton from './FormButton';
+import { FormButton } from './FormButton';
 
 describe('FormButton', () => {
   it("keeps its bold label and lets the caller's label style win where both set something", () => {

@@ -11,13 +11,7 @@ export type FormButtonProps = Omit<ButtonProps, 'mode' | 'style'> & {
 };
 
 /** A full-width button of the control kit with a bold label; everything else is handed on. */
-export default function FormButton({
-  mode,
-  style,
-  labelStyle,
-  children,
-  ...rest
-}: FormButtonProps) {
+export function FormButton({ mode, style, labelStyle, children, ...rest }: FormButtonProps) {
   const label = typeof children === 'string' ? children : undefined;
   return (
     <Button

@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { theme } from '../theme/theme';
 import { useField } from './fieldState';
-import FormField from './FormField';
+import { FormField } from './FormField';
 
 const HELP = 'We mail you a link.';
 

@@ -36,13 +36,7 @@ export const EMAIL_ENTRY = {
  * The error line appears inside a polite live region that is always there, so a screen reader
  * says the message when it appears.
  */
-export default function FormField({
-  description,
-  errorText,
-  label,
-  ref,
-  ...props
-}: FormFieldProps) {
+export function FormField({ description, errorText, label, ref, ...props }: FormFieldProps) {
   const hasError = Boolean(errorText);
   // The entry itself is named by the label; the drawn label is not read out a second time.
   const name = typeof label === 'string' ? label : undefined;

@@ -8,7 +8,7 @@ type HeaderProps = ComponentProps<typeof Text>;
  * The title of an account form, and the screen's heading for assistive technology (a heading on
  * Android, an <h1> in the browser). Options given to it win over the title look.
  */
-export default function Header(props: HeaderProps) {
+export function Header(props: HeaderProps) {
   return <Text style={styles.header} accessibilityRole="header" {...props} />;
 }
 

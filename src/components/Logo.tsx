@@ -3,7 +3,7 @@ import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 const logo: ImageSourcePropType = require('../assets/logo_new.png');
 
 /** The product's logo at the head of the account forms. */
-export default function Logo() {
+export function Logo() {
   return <Image source={logo} style={styles.image} accessibilityIgnoresInvertColors />;
 }
 

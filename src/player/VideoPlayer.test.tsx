@@ -3,7 +3,7 @@ import { createRef } from 'react';
 
 import { createdPlayers } from '../../test/videoFake';
 import { onFullscreenUpdate } from './onFullscreenUpdate';
-import VideoPlayer, { VideoTitleContext, type BoundVideo } from './VideoPlayer';
+import { VideoPlayer, VideoTitleContext, type BoundVideo } from './VideoPlayer';
 
 // The orientation lock is the platform's; the fake records what was asked of it.
 jest.mock('../platform/orientation', () => {

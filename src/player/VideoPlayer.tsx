@@ -14,7 +14,7 @@ export { VideoTitleContext } from './VideoPlayer.types';
  * through `handler` and calls play() right after each load, so playback starts once the stream
  * is ready.
  */
-export default function VideoPlayer({ handler: videoRef }: VideoPlayerProps) {
+export function VideoPlayer({ handler: videoRef }: VideoPlayerProps) {
   const accessibilityLabel = useContext(VideoTitleContext);
   const player = useVideoPlayer(null, (created) => {
     created.playbackRate = 1;

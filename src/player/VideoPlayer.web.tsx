@@ -116,7 +116,7 @@ class ElementVideo implements BoundVideo {
   }
 }
 
-export default function VideoPlayer({ handler: videoRef }: VideoPlayerProps) {
+export function VideoPlayer({ handler: videoRef }: VideoPlayerProps) {
   const accessibilityLabel = useContext(VideoTitleContext);
   const element = useRef<HTMLVideoElement>(null);
 

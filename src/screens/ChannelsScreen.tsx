@@ -22,7 +22,7 @@ const ROW_HEIGHT = 52;
 const ROW_GAP = 2;
 const ITEM_LENGTH = ROW_HEIGHT + ROW_GAP;
 
-export default function ChannelsScreen({ navigation }: TabScreenProps<'Channels'>) {
+export function ChannelsScreen({ navigation }: TabScreenProps<'Channels'>) {
   const dashboardKey = useDashboardKey();
 
   const getChannelsList = useCallback(async (): Promise<ChannelItem[] | undefined> => {

@@ -3,12 +3,12 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { navigateToStackRoute, replaceStack } from '../navigation/navigation';
 import { theme } from '../theme/theme';
-import Background from '../components/Background';
+import { Background } from '../components/Background';
 import { checkFields, fieldProps, useField } from '../components/fieldState';
-import FormButton from '../components/FormButton';
-import FormField, { type FormFieldHandle } from '../components/FormField';
-import Header from '../components/Header';
-import Logo from '../components/Logo';
+import { FormButton } from '../components/FormButton';
+import { FormField, type FormFieldHandle } from '../components/FormField';
+import { Header } from '../components/Header';
+import { Logo } from '../components/Logo';
 import { passwordValidator, usernameValidator } from '../components/validators';
 import { openInBrowser } from '../platform/browser';
 import { showNotice } from '../platform/notices';
@@ -77,7 +77,7 @@ async function signInByHand(
   }
 }
 
-export default function LoginScreen() {
+export function LoginScreen() {
   const username = useField();
   const password = useField();
   const passwordField = useRef<FormFieldHandle>(null);

@@ -2,13 +2,13 @@ import { memo, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { TabScreenProps } from '../navigation/routes';
-import Background from '../components/Background';
-import FormButton from '../components/FormButton';
+import { Background } from '../components/Background';
+import { FormButton } from '../components/FormButton';
 import { useKeepAwake } from '../platform/keepAwake';
 import { useCastWorld } from '../player/castMedia';
 import { warmUpVideoView } from '../player/videoWarmUp';
 import { usePlaybackLifecycle } from '../player/usePlaybackLifecycle';
-import VideoPlayer, { VideoTitleContext } from '../player/VideoPlayer';
+import { VideoPlayer, VideoTitleContext } from '../player/VideoPlayer';
 
 // The view's one prop is the screen's lasting reference to it: a new selection or cast device
 // list redraws the screen around the view, not the view; a new title only renames it.
@@ -21,7 +21,7 @@ function KeepAwake() {
 }
 
 /** The player tab: plays the selected channel here or on a cast receiver. */
-export default function Dashboard(props: TabScreenProps<'Player'>) {
+export function Dashboard(props: TabScreenProps<'Player'>) {
   const cast = useCastWorld();
   const { title, video, onTop, castToTv, toChannels } = usePlaybackLifecycle(props, cast);
   // Before the first channel, so that its view costs no more to show than any later one.

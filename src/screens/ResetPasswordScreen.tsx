@@ -2,13 +2,13 @@ import { StyleSheet } from 'react-native';
 
 import { goBack } from '../navigation/navigation';
 import type { StackScreenProps } from '../navigation/routes';
-import BackButton from '../components/BackButton';
-import Background from '../components/Background';
+import { BackButton } from '../components/BackButton';
+import { Background } from '../components/Background';
 import { fieldProps, useField } from '../components/fieldState';
-import FormButton from '../components/FormButton';
-import FormField, { EMAIL_ENTRY } from '../components/FormField';
-import Header from '../components/Header';
-import Logo from '../components/Logo';
+import { FormButton } from '../components/FormButton';
+import { FormField, EMAIL_ENTRY } from '../components/FormField';
+import { Header } from '../components/Header';
+import { Logo } from '../components/Logo';
 import { emailValidator } from '../components/validators';
 import { showNotice } from '../platform/notices';
 import { ask } from '../service/ask';
@@ -32,9 +32,7 @@ async function requestResetLink(login: string): Promise<void> {
   }
 }
 
-export default function ResetPasswordScreen({
-  navigation,
-}: StackScreenProps<'ResetPasswordScreen'>) {
+export function ResetPasswordScreen({ navigation }: StackScreenProps<'ResetPasswordScreen'>) {
   const email = useField();
 
   // Requests are not tracked: each press with a passing address sends one more.

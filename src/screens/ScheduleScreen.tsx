@@ -10,9 +10,9 @@ import { showNotice } from '../platform/notices';
 import { ask } from '../service/ask';
 import { schedule } from '../service/requests';
 import type { ChannelSelection, ScheduleEvent } from '../service/types';
-import ScheduleBlock, { blockKeyer } from './schedule/ScheduleBlock';
+import { blockKeyer, ScheduleBlock } from './schedule/ScheduleBlock';
 
-export default function ScheduleScreen({ navigation }: TabScreenProps<'Schedule'>) {
+export function ScheduleScreen({ navigation }: TabScreenProps<'Schedule'>) {
   // A quiet update (the first one) shows no notice; a pull on the list does.
   const updateSchedule = useCallback(async (quiet = true): Promise<ScheduleEvent[] | undefined> => {
     const outcome = await ask(schedule, undefined);

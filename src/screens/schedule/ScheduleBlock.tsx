@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../../theme/theme';
-import FormButton from '../../components/FormButton';
+import { FormButton } from '../../components/FormButton';
 import { isJsonObject } from '../../service/json';
 import { textOf, type ChannelSelection, type ScheduleEvent } from '../../service/types';
 
@@ -44,7 +44,7 @@ interface ScheduleBlockProps {
 }
 
 /** One event: its date and details as one text, then a button per channel that carries it. */
-function ScheduleBlock({ event, onPress }: ScheduleBlockProps) {
+function EventBlock({ event, onPress }: ScheduleBlockProps) {
   const channels = Array.isArray(event.channels) ? event.channels.filter(isJsonObject) : [];
   return (
     <View style={styles.panel}>
@@ -71,7 +71,7 @@ function ScheduleBlock({ event, onPress }: ScheduleBlockProps) {
   );
 }
 
-export default memo(ScheduleBlock);
+export const ScheduleBlock = memo(EventBlock);
 
 const styles = StyleSheet.create({
   panel: {
