@@ -1,5 +1,5 @@
 // `npm test`: type check, lint, formatting, the jest layers (unit, component, integration) and
-// the browser journeys. The browser layer needs Chromium, and its Firefox journeys Firefox;
+// the browser journeys. `npm run test:e2e` (this script with `e2e`) runs the journeys alone. The browser layer needs Chromium, and its Firefox journeys Firefox;
 // without one, what needs it is skipped with a clear line, except under CI, where a missing
 // browser fails the run.
 import { spawnSync } from 'node:child_process';
@@ -41,12 +41,15 @@ if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) {
   run('npm', ['ci', '--no-audit', '--no-fund']);
 }
 
-run('npx', ['tsc', '--noEmit']);
-// The browser build's twins against their callers (tsconfig.browser.json).
-run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.browser.json']);
-run('npx', ['eslint', '.', '--max-warnings', '0']);
-run('npx', ['prettier', '--check', '.']);
-run('npx', ['jest', '--ci']);
+const journeysOnly = process.argv[2] === 'e2e';
+if (!journeysOnly) {
+  run('npx', ['tsc', '--noEmit']);
+  // The browser build's twins against their callers (tsconfig.browser.json).
+  run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.browser.json']);
+  run('npx', ['eslint', '.', '--max-warnings', '0']);
+  run('npx', ['prettier', '--check', '.']);
+  run('npx', ['jest', '--ci']);
+}
 
 /** A browser the journeys need is missing: under CI that fails the run, elsewhere it is said. */
 function missing(what, consequence) {
