@@ -42,20 +42,21 @@ function layerRules() {
       files: [`src/${layer}/**/*.{ts,tsx}`],
       ignores: ['**/*.test.{ts,tsx}'],
       rules: {
-        'no-restricted-imports': [
-          'error',
-          {
-            paths: seamsOnly ? platformOnlyThroughSeams : [],
-            patterns: above.length
-              ? [
-                  {
-                    regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
-                    message: `src/${layer} sits below ${above.join(', ')}: it may not import from them.`,
-                  },
-                ]
-              : [],
-          },
-        ],
+        'no-restricted-imports': ['error', { paths: seamsOnly ? platformOnlyThroughSeams : [] }],
+        // On the resolved file, so that no spelling of the path gets round it
+        // ('../../src/service/settings' from src/platform is src/service all the same).
+        'import/no-restricted-paths': above.length
+          ? [
+              'error',
+              {
+                zones: above.map((higher) => ({
+                  target: `./src/${layer}`,
+                  from: `./src/${higher}`,
+                  message: `src/${layer} sits below src/${higher}: it may not import from it.`,
+                })),
+              },
+            ]
+          : 'off',
       },
     };
   });
@@ -93,7 +94,11 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      // A component is imported by the name it is declared with, so a reader can grep for it.
+      'import/no-default-export': 'error',
+    },
   },
   {
     // fast-check is used through its default export, as its documentation does.
