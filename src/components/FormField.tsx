@@ -2,6 +2,7 @@ import { useId, useMemo, type ComponentProps, type ComponentRef, type Ref } from
 import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { palette } from '../theme/palette';
 import { theme } from '../theme/theme';
 import { EMAIL_KEYBOARD } from '../platform/emailKeyboard';
 import { fieldLabel } from '../platform/fieldLabel';
@@ -59,7 +60,7 @@ export default function FormField({
         mode="flat"
         style={styles.input}
         selectionColor={theme.colors.primary}
-        underlineColor="transparent"
+        underlineColor={palette.fieldUnderline}
         error={hasError}
         accessibilityLabel={name}
         {...describedBy}
