@@ -3,7 +3,6 @@ import { useContext, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { palette } from '../theme/palette';
-
 import { fullscreenActivity } from './fullscreenActivity';
 import { onFullscreenUpdate } from './onFullscreenUpdate';
 import { VideoTitleContext, type VideoPlayerProps } from './VideoPlayer.types';

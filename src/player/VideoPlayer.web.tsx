@@ -2,7 +2,6 @@ import type HlsPlayer from 'hls.js';
 import { useContext, useEffect, useRef } from 'react';
 
 import { palette } from '../theme/palette';
-
 import { attachHls, loadHls, playsHlsItself } from './hlsLibrary';
 import { onFullscreenUpdate } from './onFullscreenUpdate';
 import {
