@@ -11,7 +11,8 @@ const nativeModules = [
 
 // The app's folders, top first. Code in one may import only from the folders below it: the
 // root assembles screens; screens use the player, controls and navigation; everything rests on
-// the service layer and, at the bottom, the platform seams. Tests may reach anything.
+// the service layer and the platform seams, and at the bottom lies the theme, which the browser
+// twins of the seams draw with too. Tests may reach anything.
 const LAYERS = [
   'app',
   'screens',
@@ -19,9 +20,9 @@ const LAYERS = [
   'components',
   'navigation',
   'hooks',
-  'theme',
   'service',
   'platform',
+  'theme',
 ];
 
 // Screens and shared controls reach the platform only through src/service and src/platform.
@@ -62,6 +63,46 @@ function layerRules() {
   });
 }
 
+// The names of CSS's colours, and its keyword for none.
+const CSS_COLOUR_NAMES = `
+  aliceblue antiquewhite aqua aquamarine azure beige bisque black blanchedalmond blue blueviolet
+  brown burlywood cadetblue chartreuse chocolate coral cornflowerblue cornsilk crimson cyan
+  darkblue darkcyan darkgoldenrod darkgray darkgreen darkgrey darkkhaki darkmagenta
+  darkolivegreen darkorange darkorchid darkred darksalmon darkseagreen darkslateblue
+  darkslategray darkslategrey darkturquoise darkviolet deeppink deepskyblue dimgray dimgrey
+  dodgerblue firebrick floralwhite forestgreen fuchsia gainsboro ghostwhite gold goldenrod gray
+  green greenyellow grey honeydew hotpink indianred indigo ivory khaki lavender lavenderblush
+  lawngreen lemonchiffon lightblue lightcoral lightcyan lightgoldenrodyellow lightgray lightgreen
+  lightgrey lightpink lightsalmon lightseagreen lightskyblue lightslategray lightslategrey
+  lightsteelblue lightyellow lime limegreen linen magenta maroon mediumaquamarine mediumblue
+  mediumorchid mediumpurple mediumseagreen mediumslateblue mediumspringgreen mediumturquoise
+  mediumvioletred midnightblue mintcream mistyrose moccasin navajowhite navy oldlace olive
+  olivedrab orange orangered orchid palegoldenrod palegreen paleturquoise palevioletred
+  papayawhip peachpuff peru pink plum powderblue purple rebeccapurple red rosybrown royalblue
+  saddlebrown salmon sandybrown seagreen seashell sienna silver skyblue slateblue slategray
+  slategrey snow springgreen steelblue tan teal thistle tomato turquoise violet wheat white
+  whitesmoke yellow yellowgreen transparent
+`
+  .trim()
+  .split(/\s+/);
+
+// A colour in a string: a hex colour of 3, 4, 6 or 8 digits standing alone or after a space,
+// comma or bracket (so an id such as 'P3#0' or an address's '#' fragment is not one), a colour
+// function, or a colour's name as the whole string.
+const COLOUR_PATTERNS = [
+  '/(^|[\\s,(])#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})(?![\\w-])/i',
+  '/\\b(rgba?|hsla?)\\(/i',
+  `/^(${CSS_COLOUR_NAMES.join('|')})$/`,
+];
+const FONT_FACE_PATTERN = '/\\bUbuntu_/';
+
+function restrictedLiterals(pattern, message) {
+  return [
+    { selector: `Literal[value=${pattern}]`, message },
+    { selector: `TemplateElement[value.raw=${pattern}]`, message },
+  ];
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -87,6 +128,25 @@ module.exports = defineConfig([
     },
   },
   ...layerRules(),
+  {
+    // The look is written once, in src/theme: a colour by the role it plays, a face by its key.
+    // A literal elsewhere is a second copy that a change of look would miss, and says how a
+    // thing looks where the code should say what it is.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/theme/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...COLOUR_PATTERNS.flatMap((pattern) =>
+          restrictedLiterals(pattern, 'Colours come from src/theme/palette.ts, by role.'),
+        ),
+        ...restrictedLiterals(
+          FONT_FACE_PATTERN,
+          'Font faces come from fontFaces in src/theme/fontFaces.ts.',
+        ),
+      ],
+    },
+  },
   {
     // No module may reach itself again through its imports, at any depth.
     files: ['src/**/*.{ts,tsx}'],

@@ -14,12 +14,11 @@ import { loadFontFaces } from './fonts';
 import { backKey, navigationRef } from '../navigation/navigation';
 import { pageTitle } from '../navigation/pageTitles';
 import { RootStack } from './RootStack';
+import { palette } from '../theme/palette';
 import { theme } from '../theme/theme';
 
 /** How long the splash stays after the faces have loaded. */
 export const SPLASH_HOLD_MS = 2000;
-
-const BACKDROP = '#00003E';
 
 // Before anything is drawn: the splash must not hide by itself.
 keepSplashShown();
@@ -118,9 +117,9 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    backgroundColor: BACKDROP,
+    backgroundColor: palette.statusBarBackdrop,
     pointerEvents: 'none',
   },
-  problem: { backgroundColor: BACKDROP, justifyContent: 'center', padding: 24 },
-  problemText: { color: '#ffffff', fontSize: 16 },
+  problem: { backgroundColor: palette.backdrop, justifyContent: 'center', padding: 24 },
+  problemText: { color: palette.textOnBackdrop, fontSize: 16 },
 });

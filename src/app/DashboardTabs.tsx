@@ -12,6 +12,8 @@ import { Dashboard } from '../screens/PlayerScreen';
 import { ScheduleScreen } from '../screens/ScheduleScreen';
 import { DashboardKeyContext, DashboardOnTopContext } from '../navigation/navigation';
 import type { DashboardTabParamList, StackScreenProps } from '../navigation/routes';
+import { fontFaces } from '../theme/fontFaces';
+import { palette } from '../theme/palette';
 
 type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -86,11 +88,11 @@ export function DashboardTabs({ route }: StackScreenProps<'Dashboard'>) {
           screenLayout={({ children }) => <InertWhenHidden>{children}</InertWhenHidden>}
           screenOptions={({ route: tab }) => ({
             lazy: true,
-            tabBarActiveTintColor: 'darkblue',
-            tabBarInactiveTintColor: '#0b0f16',
+            tabBarActiveTintColor: palette.tabActive,
+            tabBarInactiveTintColor: palette.tabInactive,
             tabBarStyle: { height: TAB_BAR_HEIGHT + bottom },
             tabBarLabelStyle: {
-              fontFamily: 'Ubuntu_300Light',
+              fontFamily: fontFaces.light,
               fontSize: 11,
               lineHeight: LABEL_LINE_HEIGHT,
               letterSpacing: 0,

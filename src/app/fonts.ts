@@ -10,6 +10,9 @@ import {
 } from '@expo-google-fonts/ubuntu';
 import * as Font from 'expo-font';
 
+// A type alone: the bench's bare app copies this file by itself, so it may load nothing of ours.
+import type { FontFaceName } from '../theme/fontFaces';
+
 /** The eight Ubuntu faces, each registered under the name that texts ask for. */
 export const FONT_FACES = {
   Ubuntu_300Light,
@@ -20,7 +23,7 @@ export const FONT_FACES = {
   Ubuntu_500Medium_Italic,
   Ubuntu_700Bold,
   Ubuntu_700Bold_Italic,
-};
+} satisfies Record<FontFaceName, number>;
 
 /** One request for all eight faces; it fails as a whole. */
 export function loadFontFaces(): Promise<void> {

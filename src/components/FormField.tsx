@@ -2,6 +2,7 @@ import { useId, useMemo, type ComponentProps, type ComponentRef, type Ref } from
 import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { palette } from '../theme/palette';
 import { theme } from '../theme/theme';
 import { EMAIL_KEYBOARD } from '../platform/emailKeyboard';
 import { fieldLabel } from '../platform/fieldLabel';
@@ -53,7 +54,7 @@ export function FormField({ description, errorText, label, ref, ...props }: Form
         mode="flat"
         style={styles.input}
         selectionColor={theme.colors.primary}
-        underlineColor="transparent"
+        underlineColor={palette.fieldUnderline}
         error={hasError}
         accessibilityLabel={name}
         {...describedBy}

@@ -2,6 +2,8 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { palette } from '../theme/palette';
+
 type HeaderProps = ComponentProps<typeof Text>;
 
 /**
@@ -13,5 +15,5 @@ export function Header(props: HeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  header: { fontSize: 21, fontWeight: 'bold', color: '#ffffff', paddingVertical: 14 },
+  header: { fontSize: 21, fontWeight: 'bold', color: palette.textOnBackdrop, paddingVertical: 14 },
 });

@@ -1,5 +1,7 @@
 import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
+import { palette } from '../theme/palette';
+
 /**
  * React Native for Web's refresh control draws nothing, so a list that is still loading would be
  * a blank page. This one draws the phone's indicator over the list while `refreshing` is true:
@@ -17,7 +19,7 @@ export function ListRefreshControl({ refreshing, children, style }: RefreshContr
       {refreshing ? (
         <View pointerEvents="none" style={styles.overlay}>
           <View style={styles.disc}>
-            <ActivityIndicator color={SPINNER} size="small" />
+            <ActivityIndicator color={palette.refreshSpinner} size="small" />
           </View>
         </View>
       ) : null}
@@ -27,7 +29,6 @@ export function ListRefreshControl({ refreshing, children, style }: RefreshContr
 
 const DIAMETER = 40;
 const TARGET = 64;
-const SPINNER = '#000000';
 
 const styles = StyleSheet.create({
   overlay: {
@@ -41,9 +42,9 @@ const styles = StyleSheet.create({
     width: DIAMETER,
     height: DIAMETER,
     borderRadius: DIAMETER / 2,
-    backgroundColor: '#fafafa',
+    backgroundColor: palette.refreshDisc,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0px 2px 4px ${palette.refreshDiscShadow}`,
   },
 });

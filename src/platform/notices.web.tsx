@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '../theme/palette';
 import { NOTICE_MILLISECONDS, type NoticeDuration } from './notices.types';
 
 export type { NoticeDuration } from './notices.types';
@@ -65,8 +66,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: '#282828',
-    color: '#ffffff',
+    backgroundColor: palette.noticeBackground,
+    color: palette.noticeText,
     fontSize: 14,
     textAlign: 'center',
   },

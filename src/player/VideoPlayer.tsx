@@ -2,6 +2,7 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { useContext, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { palette } from '../theme/palette';
 import { fullscreenActivity } from './fullscreenActivity';
 import { onFullscreenUpdate } from './onFullscreenUpdate';
 import { VideoTitleContext, type VideoPlayerProps } from './VideoPlayer.types';
@@ -52,5 +53,5 @@ export function VideoPlayer({ handler: videoRef }: VideoPlayerProps) {
 }
 
 const styles = StyleSheet.create({
-  video: { width: 300, height: 300, backgroundColor: '#000000' },
+  video: { width: 300, height: 300, backgroundColor: palette.videoBackground },
 });

@@ -1,6 +1,7 @@
 import type HlsPlayer from 'hls.js';
 import { useContext, useEffect, useRef } from 'react';
 
+import { palette } from '../theme/palette';
 import { attachHls, loadHls, playsHlsItself } from './hlsLibrary';
 import { onFullscreenUpdate } from './onFullscreenUpdate';
 import {
@@ -149,6 +150,6 @@ export function VideoPlayer({ handler: videoRef }: VideoPlayerProps) {
 const VIDEO_STYLE = {
   width: 300,
   height: 300,
-  backgroundColor: '#000000',
+  backgroundColor: palette.videoBackground,
   objectFit: 'contain',
 } as const;

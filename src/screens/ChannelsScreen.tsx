@@ -8,6 +8,7 @@ import {
   useDashboardKey,
 } from '../navigation/navigation';
 import type { TabScreenProps } from '../navigation/routes';
+import { fontFaces } from '../theme/fontFaces';
 import { theme } from '../theme/theme';
 import { useFetchedList } from '../hooks/useFetchedList';
 import { ListRefreshControl } from '../platform/listRefresh';
@@ -130,5 +131,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: theme.colors.channels_button,
   },
-  rowText: { fontFamily: 'Ubuntu_700Bold', color: theme.colors.channels_text },
+  rowText: { fontFamily: fontFaces.bold, color: theme.colors.channels_text },
 });

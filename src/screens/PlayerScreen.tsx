@@ -9,6 +9,7 @@ import { useCastWorld } from '../player/castMedia';
 import { warmUpVideoView } from '../player/videoWarmUp';
 import { usePlaybackLifecycle } from '../player/usePlaybackLifecycle';
 import { VideoPlayer, VideoTitleContext } from '../player/VideoPlayer';
+import { palette } from '../theme/palette';
 
 // The view's one prop is the screen's lasting reference to it: a new selection or cast device
 // list redraws the screen around the view, not the view; a new title only renames it.
@@ -63,7 +64,7 @@ export function Dashboard(props: TabScreenProps<'Player'>) {
 }
 
 const styles = StyleSheet.create({
-  text: { color: '#ffffff' },
+  text: { color: palette.textOnBackdrop },
   small: { fontSize: 15 },
   large: { fontSize: 22 },
   main: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },

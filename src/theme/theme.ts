@@ -1,5 +1,8 @@
 import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
+import { fontFaces } from './fontFaces';
+import { palette } from './palette';
+
 /** The colours the app adds to the control kit's palette, looked up by key where drawn. */
 interface AppColors {
   default_background: string;
@@ -21,16 +24,16 @@ export const theme: AppTheme = {
   roundness: 2,
   colors: {
     ...MD2LightTheme.colors,
-    default_background: '#00003E',
-    surface: '#ffff',
-    text: '#000000',
-    primary: '#3f567e',
-    secondary: '#fff',
-    error: '#f13a59',
-    background: '#0b0f16',
-    channels_button: '#141623',
-    channels_text: '#ffffff',
+    default_background: palette.backdrop,
+    surface: palette.fieldSurface,
+    text: palette.kitText,
+    primary: palette.action,
+    secondary: palette.noteOnBackdrop,
+    error: palette.error,
+    background: palette.kitBackground,
+    channels_button: palette.listRow,
+    channels_text: palette.listRowText,
   },
-  fontFamily: 'Ubuntu_400Regular',
-  baseBackground: '#000',
+  fontFamily: fontFaces.regular,
+  baseBackground: palette.baseBackground,
 };

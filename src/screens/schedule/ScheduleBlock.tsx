@@ -1,13 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fontFaces } from '../../theme/fontFaces';
+import { palette } from '../../theme/palette';
 import { theme } from '../../theme/theme';
 import { FormButton } from '../../components/FormButton';
 import { isJsonObject } from '../../service/json';
 import { textOf, type ChannelSelection, type ScheduleEvent } from '../../service/types';
-
-export const FIRST_PIECE_COLOUR = '#f79256';
-export const LATER_PIECE_COLOUR = '#b3b3b3';
 
 /** A block's identity: its pieces joined with commas, the first with its line break. */
 export const blockIdentity = (event: ScheduleEvent): string => event.details.join(',');
@@ -80,7 +79,7 @@ const styles = StyleSheet.create({
     padding: 12,
     backgroundColor: theme.colors.channels_button,
   },
-  text: { fontFamily: 'Ubuntu_700Bold', color: theme.colors.channels_text },
-  firstPiece: { color: FIRST_PIECE_COLOUR },
-  laterPiece: { color: LATER_PIECE_COLOUR },
+  text: { fontFamily: fontFaces.bold, color: theme.colors.channels_text },
+  firstPiece: { color: palette.scheduleFirstPiece },
+  laterPiece: { color: palette.scheduleLaterPiece },
 });
