@@ -90,12 +90,12 @@ describe('the status bar', () => {
   }
 
   const insets = jest.mocked(useSafeAreaInsets);
-  const kitInsets = insets.getMockImplementation();
+  const defaultInsets = insets.getMockImplementation();
   beforeEach(() => {
     insets.mockImplementation(() => ({ top: STATUS_BAR_INSET, bottom: 0, left: 0, right: 0 }));
   });
   afterEach(() => {
-    insets.mockImplementation(kitInsets);
+    insets.mockImplementation(defaultInsets);
   });
 
   it('shows light content on the dark blue, drawn by the app, on every route', async () => {

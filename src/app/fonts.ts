@@ -10,7 +10,7 @@ import {
 } from '@expo-google-fonts/ubuntu';
 import * as Font from 'expo-font';
 
-/** The eight Ubuntu faces, each registered under the name that texts ask for. */
+/** The eight Ubuntu font faces, each registered under the name that texts ask for. */
 export const FONT_FACES = {
   Ubuntu_300Light,
   Ubuntu_300Light_Italic,
@@ -22,7 +22,7 @@ export const FONT_FACES = {
   Ubuntu_700Bold_Italic,
 };
 
-/** One request for all eight faces; it fails as a whole. */
+/** One request for all eight font files; it fails as a whole. */
 export function loadFontFaces(): Promise<void> {
   return Font.loadAsync(FONT_FACES);
 }
