@@ -132,7 +132,7 @@ export const scheduleButton = (page: Page, channel: string) =>
 
 /**
  * Opens the app and signs the subscriber in by hand, up to the channel list the dashboard
- * opens on: its tab selected, its rows drawn and its first answer told.
+ * opens on: its tab selected, its rows rendered and its first answer told.
  */
 export async function openSignedIn(): Promise<AppSession> {
   const app = await openLogin();
