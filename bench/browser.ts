@@ -35,7 +35,7 @@ interface ProbeWindow {
 const NAME_HELPER = 'globalThis.__name = globalThis.__name || ((fn) => fn);';
 
 export async function freshPage(env: Env): Promise<{ context: BrowserContext; page: Page }> {
-  // A context of its own per run: no HTTP cache, no stored session record, nothing warm before.
+  // A context of its own per run: no HTTP cache, no stored session, nothing warm from before.
   const context = await env.browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   await page.addInitScript({ content: NAME_HELPER });

@@ -40,8 +40,8 @@ export function settingsFor(port) {
 
 /**
  * The page's policy: its own scripts, styles, fonts and images, and requests and media at the
- * settings' origins only. Styles may be inline because the toolkit and the font loader write
- * theirs into style elements at run time; scripts may not.
+ * settings' origins only. Styles may be inline because React Native for Web and the font loader
+ * (expo-font) write theirs into style elements at run time; scripts may not.
  */
 export function contentSecurityPolicy(settings) {
   const origins = [

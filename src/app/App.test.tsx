@@ -19,7 +19,7 @@ const mockLoadFontFaces = jest.fn(
   () =>
     new Promise<void>(
       (resolve, reject) =>
-        (finishLoading = (ok) => (ok ? resolve() : reject(new Error('no faces')))),
+        (finishLoading = (ok) => (ok ? resolve() : reject(new Error('no font files')))),
     ),
 );
 jest.mock('./fonts', () => ({ loadFontFaces: () => mockLoadFontFaces() }));
@@ -69,7 +69,7 @@ describe('start-up', () => {
     render(<App />);
     await act(async () => finishLoading(false));
     expect(screen.getByLabelText('Username')).toBeTruthy();
-    expect(fakes.log).toEqual([{ level: 'warn', text: 'font faces did not load: no faces' }]);
+    expect(fakes.log).toEqual([{ level: 'warn', text: 'font faces did not load: no font files' }]);
   });
 });
 

@@ -1,8 +1,8 @@
 import type { ComponentProps } from 'react';
 import { TextInput } from 'react-native';
-import type { TextInput as KitTextInput } from 'react-native-paper';
+import type { TextInput as PaperTextInput } from 'react-native-paper';
 
-type RenderProps = Parameters<NonNullable<ComponentProps<typeof KitTextInput>['render']>>[0];
+type RenderProps = Parameters<NonNullable<ComponentProps<typeof PaperTextInput>['render']>>[0];
 
 /**
  * React Native for Web renders an e-mail field, whether asked by keyboardType or by inputMode, as
