@@ -1,4 +1,4 @@
-// The gesture facility must be initialised before any navigator module loads (on the phone).
+// react-native-gesture-handler must be set up before any navigator module loads (on the phone).
 import './src/platform/gestures';
 import { registerRootComponent } from 'expo';
 

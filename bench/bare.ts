@@ -24,8 +24,8 @@ export const ROOT = join(__dirname, '..');
 export const BARE_APP_PATH = '/__bench/bare/';
 
 /**
- * The hold the app keeps after its fonts have loaded, read from the app itself: the bare app
- * keeps the same one, and both start-up figures are given less it.
+ * How long the app keeps its splash screen up after its fonts have loaded (SPLASH_HOLD_MS), read
+ * from the app itself: the bare app waits as long, and both start-up figures are given less it.
  */
 export function splashHoldMs(): number {
   const source = readFileSync(join(ROOT, 'src', 'app', 'App.tsx'), 'utf8');
@@ -34,10 +34,10 @@ export function splashHoldMs(): number {
   return Number(match[1]);
 }
 
-// The app's start-up, less everything of its own: the faces through the app's own loader
-// (fonts.ts, copied in), the same hold, then a login-like form inside the same providers and
-// navigators, and the page template's splash element removed on the first layout, as the
-// app's browser twin of the splash does.
+// The app's start-up, less everything of its own: the font files through the app's own loader
+// (fonts.ts, copied in), the same splash screen wait, then a login-like form inside the same
+// providers and navigators, and the page template's splash element removed on the first layout,
+// as the app's browser twin of the splash does.
 const bareAppSource = (
   holdMs: number,
 ) => `import { NavigationContainer } from '@react-navigation/native';

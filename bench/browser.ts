@@ -17,7 +17,7 @@ const SETTLE_MS = 1500;
 export interface Env {
   browser: Browser;
   origin: string;
-  /** The hold the app and the bare app keep after their fonts have loaded. */
+  /** How long the app and the bare app keep the splash screen up after their fonts have loaded. */
   holdMs: number;
   /** Where another checkout's build of the app is served, to be tapped beside this one. */
   besideOrigin?: string;
@@ -35,7 +35,7 @@ interface ProbeWindow {
 const NAME_HELPER = 'globalThis.__name = globalThis.__name || ((fn) => fn);';
 
 export async function freshPage(env: Env): Promise<{ context: BrowserContext; page: Page }> {
-  // A context of its own per run: no HTTP cache, no stored record, nothing warm from before.
+  // A context of its own per run: no HTTP cache, no stored session, nothing warm from before.
   const context = await env.browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   await page.addInitScript({ content: NAME_HELPER });
@@ -76,8 +76,8 @@ async function withPage<T>(env: Env, work: (page: Page) => Promise<T>): Promise<
 // ---- start-up -------------------------------------------------------------------------------
 
 /**
- * Navigation to the login form ready to type in: the app and the bare Expo app less their hold,
- * and the plain HTML form, which holds nothing.
+ * Navigation to the login form ready to type in: the app and the bare Expo app less their splash
+ * screen wait, and the plain HTML form, which has none.
  */
 export interface StartupSample {
   app: number;

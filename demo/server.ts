@@ -56,7 +56,7 @@ export interface RecordedRequest {
   remoteAddress: string;
 }
 
-/** What a request holds of the record's room: about what its listing writes. */
+/** How much room a request takes in the record of requests: about what its listing writes. */
 const recordedSize = (r: RecordedRequest) =>
   r.url.length + JSON.stringify(r.headers).length + r.body.length;
 
@@ -135,7 +135,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const url = req.url ?? '/';
     const path = url.split('?')[0];
     // Any other name is a page elsewhere that got its host name to point here (DNS rebinding):
-    // it must not reach the switches, the record or the app's origin.
+    // it must not reach the switches, the record of requests or the app's origin.
     if (!servesHost(req.headers.host, port)) {
       res.writeHead(421, { 'Content-Type': 'text/plain', Connection: 'close', ...INERT_HEADERS });
       res.end('not a host this service answers for');

@@ -1,7 +1,7 @@
 // The run-time switches: which path answers badly, the catalogue size and the slow delay, set
 // in-process or over /__demo by the tests' harness. The door under /__demo is guarded: the record
-// it lists holds what was typed into the app, and a page elsewhere must neither read that nor
-// switch a fault on.
+// of requests it lists holds what was typed into the app, and a page elsewhere must neither read
+// that nor switch a fault on.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 

@@ -1,6 +1,7 @@
 // The app as a web page in Chromium: the page's title names the screen in view; the browser's
 // Back button does what the phone's back key does; the sign-in fields are a form a password
-// manager knows, in which Enter sends nothing; notices are opaque and clear of the player's foot.
+// manager knows, in which Enter sends nothing; notices are opaque and clear of the player's cast
+// hint at the bottom.
 import type { Page } from 'playwright-core';
 
 import { navigateToRoute } from './devtools';
@@ -152,7 +153,7 @@ describe("the browser's Back button", () => {
 
     // Signed in, a reload signs in again by itself: the dashboard alone, no login beneath.
     await signIn(app.page, SUBSCRIBER.username, SUBSCRIBER.password);
-    // The list reads the record after the sign-in's write of it: the record is kept by now.
+    // The list reads the session record after the sign-in's write of it: it is kept by now.
     await app.waitForNotice(LIST_UPDATED);
     await app.page.reload();
     await tab(app.page, 'Channels', true).waitFor();
@@ -233,10 +234,10 @@ describe('notices', () => {
       .filter({ hasText: offlineNotice('Archive') })
       .first();
     await notice.waitFor();
-    const foot = app.page.getByText(
+    const castHint = app.page.getByText(
       'If you cannot cast to your TV please close and reopen the app',
     );
-    const [drawn, footBox] = await Promise.all([
+    const [drawn, castHintBox] = await Promise.all([
       notice.evaluate((element) => {
         const { top, bottom, left, right } = element.getBoundingClientRect();
         return {
@@ -244,14 +245,14 @@ describe('notices', () => {
           fill: getComputedStyle(element).backgroundColor,
         };
       }),
-      foot.evaluate((element) => {
+      castHint.evaluate((element) => {
         const { top, bottom, left, right } = element.getBoundingClientRect();
         return { top, bottom, left, right };
       }),
     ]);
     // An rgba() fill lets what lies behind show through; rgb() is opaque.
     expect(drawn.fill).toMatch(/^rgb\(/);
-    expect(overlap(drawn.box, footBox)).toBe(false);
-    expect(drawn.box.bottom).toBeLessThanOrEqual(footBox.top);
+    expect(overlap(drawn.box, castHintBox)).toBe(false);
+    expect(drawn.box.bottom).toBeLessThanOrEqual(castHintBox.top);
   });
 });

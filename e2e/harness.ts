@@ -100,7 +100,7 @@ export async function closeBrowser(): Promise<void> {
 }
 
 /**
- * Watches the page for notices from its first script on. The app draws each one as an element
+ * Watches the page for notices from its first script on. The app renders each one as an element
  * with data-testid="notice" that lives for a second or two; a mutation observer sees every one
  * even when a check of the page would come too late.
  */

@@ -1,5 +1,5 @@
 // The lists' loading indicator in the browser build: shown over the list exactly while the list
-// waits for its first answer, where the phone's refresh control would draw it.
+// waits for its first answer, where the phone's refresh control would show it.
 import type { Locator, Page } from 'playwright-core';
 
 import { service } from './harness';

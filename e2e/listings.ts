@@ -52,7 +52,7 @@ async function scheduledEvents(): Promise<ScheduledEvent[]> {
   );
 }
 
-/** The blocks the service's schedule should give, in order, as the schedule draws them. */
+/** The blocks the service's schedule should give, in order, as the schedule shows them. */
 export async function expectedBlocks(): Promise<DrawnBlock[]> {
   return (await scheduledEvents()).map(({ date, details, channels }) => {
     const [first, ...later] = details.split('<br>');

@@ -122,7 +122,7 @@ const onFreshLoginScreen = async (app: AppSession) => {
 const scheduleShown = async (app: AppSession) => {
   await app.page.getByText(/Grand Prix qualifying/).waitFor();
   expect(await tab(app.page, 'Schedule').getAttribute('aria-selected')).toBe('true');
-  // The schedule's one Goal TV button, and no row of a list drawn after all.
+  // The schedule's one Goal TV button, and no row of a list rendered after all.
   expect(await scheduleButton(app.page, 'Goal TV').count()).toBe(1);
   expect(await channelButton(app.page, 'Goal TV').count()).toBe(0);
 };

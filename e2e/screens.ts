@@ -79,7 +79,7 @@ export const uncaughtErrors = (app: AppSession) =>
 // React Native for Web says this once per page; it is about animations, not about our code.
 const KNOWN_WARNINGS = [/^Animated: `useNativeDriver` is not supported/];
 
-/** Warnings and errors on the console beyond the ones the toolkit always prints. */
+/** Warnings and errors on the console beyond the ones React Native for Web always prints. */
 export const consoleTrouble = (app: AppSession) =>
   app.consoleLines
     .filter((line) => line.type === 'warning' || line.type === 'error')
@@ -132,7 +132,7 @@ export const scheduleButton = (page: Page, channel: string) =>
 
 /**
  * Opens the app and signs the subscriber in by hand, up to the channel list the dashboard
- * opens on: its tab selected, its rows drawn and its first answer told.
+ * opens on: its tab selected, its rows rendered and its first answer told.
  */
 export async function openSignedIn(): Promise<AppSession> {
   const app = await openLogin();
@@ -169,11 +169,11 @@ export function field(page: Page, label: string): Locator {
   return page.getByLabel(label, { exact: true }).filter({ visible: true });
 }
 
-/** The player's title: the display name of the channel, drawn above the video. */
+/** The player's title: the display name of the channel, shown above the video. */
 export const playerTitle = (page: Page, name: string) =>
   page.getByText(name, { exact: true }).filter({ visible: true });
 
-/** A schedule block as drawn: its one text and the labels shown on its channel buttons. */
+/** A schedule block as shown: its one text and the labels on its channel buttons. */
 export interface DrawnBlock {
   text: string;
   channels: string[];
@@ -181,7 +181,7 @@ export interface DrawnBlock {
 
 /**
  * The schedule's blocks in reach, top to bottom. A block is a panel holding one text with nested
- * pieces (drawn as spans) and its buttons.
+ * pieces (rendered as spans) and its buttons.
  */
 export function scheduleBlocks(page: Page): Promise<DrawnBlock[]> {
   return page.evaluate(() =>

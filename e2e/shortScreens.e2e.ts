@@ -87,7 +87,7 @@ describe('a screen lower than its content', () => {
     expect(await video.boundingBox()).toMatchObject({ width: 300, height: 300 });
     const parts = {
       title: playerTitle(app.page, 'Paddock'),
-      foot: app.page.getByText(/^If you cannot cast to your TV/),
+      castHint: app.page.getByText(/^If you cannot cast to your TV/),
     };
     expect(await reachable(app.page, parts)).toEqual(Object.keys(parts));
   });

@@ -43,8 +43,9 @@ describe('start-up', () => {
 
   it('opens on the channel list after a sign-in that came before the dashboard code', async () => {
     // The dashboard's code is a chunk of its own, fetched while the splash is held; here it is
-    // held back until the sign-in has been answered. The hold is in place before the app's page
-    // first opens, so that no earlier page of the session can ask for the chunk.
+    // held back until the sign-in has been answered. The route that holds it back is in place
+    // before the app's page first opens, so that no earlier page of the session can ask for the
+    // chunk.
     const app = await openApp(BLANK);
     let release = () => undefined as void;
     const released = new Promise<void>((resolve) => (release = resolve));

@@ -1,5 +1,5 @@
 // Pull-to-refresh is left to the component tests: the browser's list has no pull gesture (its
-// refresh control draws the indicator and never calls the list's refresh handler).
+// refresh control renders the indicator and never calls the list's refresh handler).
 import type { AppSession } from './harness';
 import { catalogue, expectedBlocks } from './listings';
 import { videoState, waitUntilPlaying } from './playback';

@@ -40,8 +40,8 @@ export function settingsFor(port) {
 
 /**
  * The page's policy: its own scripts, styles, fonts and images, and requests and media at the
- * settings' origins only. Styles may be inline because the toolkit and the font loader write
- * theirs into style elements at run time; scripts may not.
+ * settings' origins only. Styles may be inline because React Native for Web and the font loader
+ * (expo-font) write theirs into style elements at run time; scripts may not.
  */
 export function contentSecurityPolicy(settings) {
   const origins = [
@@ -79,7 +79,7 @@ function addPolicy(out, settings) {
 }
 
 /**
- * The app loads its text faces before it shows anything, but it can only ask for them once its
+ * The app loads its font files before it shows anything, but it can only ask for them once its
  * script has arrived and run. Preload links in the page start them in parallel with the script.
  * The addresses are read from the entry script the page names, so they carry the build's hashes;
  * `crossorigin` because font loads are CORS requests, and a preload in another mode is not reused.
@@ -88,17 +88,17 @@ function addFontPreloads(out) {
   const file = join(out, 'index.html');
   const page = readFileSync(file, 'utf8');
   const entries = Array.from(page.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g), (m) => m[1]);
-  const faces = new Set();
+  const fontFiles = new Set();
   for (const entry of entries) {
     const script = readFileSync(join(out, entry), 'utf8');
     for (const match of script.matchAll(
       /"(\/assets\/node_modules\/@expo-google-fonts\/[^"]+\.ttf)"/g,
     )) {
-      faces.add(match[1]);
+      fontFiles.add(match[1]);
     }
   }
-  if (faces.size === 0) throw new Error('no text faces found in the entry script to preload');
-  const links = [...faces]
+  if (fontFiles.size === 0) throw new Error('no font files found in the entry script to preload');
+  const links = [...fontFiles]
     .sort()
     .map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`)
     .join('\n    ');

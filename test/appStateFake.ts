@@ -1,4 +1,4 @@
-// The app's moves between foreground and background, as Android reports them.
+// AppState changes between foreground and background, as Android reports them.
 import type { AppStateStatus } from 'react-native';
 
 type AppStateListener = (state: AppStateStatus) => void;
@@ -7,7 +7,7 @@ const appStateListeners = new Set<AppStateListener>();
 /**
  * React Native's AppState on Android: 'active' on every resume and 'background' on every pause
  * of the app's own activity (AppStateModule.onHostResume / onHostPause), nothing else; an
- * activity of a library (the video's fullscreen) is not the app's, and its moves are not sent.
+ * activity of a library (the video's fullscreen) is not the app's, and its changes are not sent.
  */
 export const appStateFake = {
   currentState: 'active' as AppStateStatus,

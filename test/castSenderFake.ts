@@ -1,32 +1,32 @@
-// Our cast seam (src/platform/cast) as the player sees it: a world of devices, a remote media
+// Our cast seam (src/platform/cast) as the player sees it: the devices in reach, a remote media
 // client and a connection state that tests change while screens are shown, and that the
 // platform changes while the app is away as well (the library's native listeners stay attached
 // in the background: RNGCSessionManager.java, RNGCDiscoveryManager.java). As the library's
-// useCastState.ts does, the state is undefined on the first draw and read asynchronously. The
+// useCastState.ts does, the state is undefined on the first render and read asynchronously. The
 // library under the seam has its own fake, googleCastFake.tsx, for tests of the seam itself.
 import { useEffect, useState } from 'react';
 
 import type { RemoteMediaClient } from '../src/platform/cast.types';
 import { worldStore } from './worldStore';
 
-/** The cast sender's view of the world, changed by tests while screens are shown. */
-interface CastWorld {
+/** The cast sender's state, changed by tests while screens are shown. */
+interface CastSenderState {
   devices: readonly unknown[];
   client: RemoteMediaClient | null;
   state: string | null;
 }
 
-const castWorld = worldStore<CastWorld>(() => ({
+const castSenderState = worldStore<CastSenderState>(() => ({
   devices: [],
   client: null,
   state: 'noDevicesAvailable',
 }));
 
-export const setCast = (change: Partial<CastWorld>): void => castWorld.change(change);
-const useCastWorld = castWorld.useWorld;
+export const setCast = (change: Partial<CastSenderState>): void => castSenderState.change(change);
+const useCastSenderState = castSenderState.useWorld;
 
 function useCastState(): string | null | undefined {
-  const state = useCastWorld((w) => w.state);
+  const state = useCastSenderState((w) => w.state);
   const [read, setRead] = useState(false);
   useEffect(() => {
     let live = true;
@@ -37,10 +37,10 @@ function useCastState(): string | null | undefined {
 }
 
 export const castSenderFake = {
-  useCastDevices: () => useCastWorld((w) => w.devices),
-  useRemoteMediaClient: () => useCastWorld((w) => w.client),
+  useCastDevices: () => useCastSenderState((w) => w.devices),
+  useRemoteMediaClient: () => useCastSenderState((w) => w.client),
   useCastState,
-  // The library-level tests draw the real button; these tests only steer the cast world.
+  // The library-level tests render the real button; these tests only steer the cast sender.
   CastButton: null,
 };
 
@@ -86,5 +86,5 @@ export function fakeRemoteMediaClient(name = 'receiver'): FakeClient {
 }
 
 export function resetCastSender(): void {
-  castWorld.reset();
+  castSenderState.reset();
 }

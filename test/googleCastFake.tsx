@@ -83,7 +83,7 @@ export const useDevices = () => useWorld((w) => w.devices);
 export const useCastSession = () => useWorld((w) => w.session);
 export const useRemoteMediaClient = () => useWorld((w) => w.session?.client ?? null);
 
-/** Undefined on the first draw; the state arrives from an asynchronous read, then by events. */
+/** Undefined on the first render; the state arrives from an asynchronous read, then by events. */
 export function useCastState(): string | null | undefined {
   const [state, setState] = useState<string | null>();
   useEffect(() => {

@@ -1,5 +1,5 @@
 // The player tab inside the whole app, for the player's tests: the service answered by hand,
-// the cast world and the app's moves changed inside act, and channel One playing as a start.
+// the cast sender's state and AppState changed inside act, and channel One playing as a start.
 // Each wait renders turn by turn, since the player starts its runs from effects.
 import { act } from '@testing-library/react-native';
 import type { AppStateStatus } from 'react-native';
@@ -48,7 +48,7 @@ export const tabs = navigationRef as unknown as Parameters<typeof switchToPlayer
 export async function openDashboard(): Promise<void> {
   renderApp({ routes: [{ name: 'Dashboard' }] });
   await settleTurnByTurn();
-  // The player's first draw switched to the channel list.
+  // The player's first render switched to the channel list.
   await tabViewSettled();
 }
 
@@ -79,12 +79,12 @@ export function videoPlayer(): FakeVideoPlayer {
 export const loads = (player: FakeVideoPlayer) =>
   player.sources.filter((source) => source !== null);
 
-export async function castWorld(change: Parameters<typeof setCast>[0]): Promise<void> {
+export async function changeCast(change: Parameters<typeof setCast>[0]): Promise<void> {
   await act(async () => setCast(change));
   await settleTurnByTurn();
 }
 
-export async function moveApp(state: AppStateStatus): Promise<void> {
+export async function setAppState(state: AppStateStatus): Promise<void> {
   await act(async () => appStateFake.report(state));
   await settleTurnByTurn();
 }
@@ -103,7 +103,7 @@ export async function waitOutFullscreenReport(): Promise<void> {
 
 /** A trip to the background that the app takes for one, its stream unloaded. */
 export async function tripAway(): Promise<void> {
-  await moveApp('background');
+  await setAppState('background');
   await waitOutFullscreenReport();
 }
 
@@ -119,4 +119,4 @@ export const noticeTexts = () => fakes.notices.map((notice) => notice.text);
 export const logLines = () =>
   fakes.log.filter((entry) => entry.level === 'line').map((e) => e.text);
 export const failureNotice = 'Problem while loading One stream, maybe offline?';
-export const foot = 'If you cannot cast to your TV please close and reopen the app';
+export const castHint = 'If you cannot cast to your TV please close and reopen the app';

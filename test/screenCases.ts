@@ -1,4 +1,4 @@
-// Generated cases that each draw a screen: a watch for what must never happen in one (an error
+// Generated cases that each render a screen: a watch for what must never happen in one (an error
 // that escapes a handler, which surfaces as a promise rejection nobody handles, and what React or
 // a library reports on the console: key clashes, updates of unmounted screens, render errors),
 // and the end of a case.
@@ -54,8 +54,8 @@ export function watchEscapes(): EscapeWatch {
 }
 
 /**
- * Ends a case: unmounts what it drew and forgets the calls that the native-module mocks
- * recorded. Those calls hold the listeners of every tree drawn so far, so a long run that kept
+ * Ends a case: unmounts what it rendered and forgets the calls that the native-module mocks
+ * recorded. Those calls hold the listeners of every tree rendered so far, so a long run that kept
  * them would grow by a tree per case.
  */
 export function closeCase(): void {

@@ -6,7 +6,7 @@ export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** The same inside one act, so that what the finished work renders is drawn before the test looks. */
+/** The same inside one act: what the finished work renders is in the tree before the test looks. */
 export const idle = (): Promise<void> => act(() => settle());
 
 /**
@@ -22,10 +22,10 @@ export async function settleTurnByTurn(turns = 8): Promise<void> {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * A tab switch ends in one more draw, well after the switch itself: the tab view's animation ends
+ * A tab switch ends in one more render, well after the switch itself: the tab view's animation ends
  * after 16 ms (the native animation module's jest stand-in ends each one so), and 32 ms later
  * the view lets go of the screen it left (BottomTabView). Each wait outlasts its step by a
- * millisecond and starts after the step before it, so the draw lands inside this one act.
+ * millisecond and starts after the step before it, so the render lands inside this one act.
  */
 const ANIMATION_ENDS_MS = 16;
 const TAB_VIEW_LETS_GO_MS = 32;

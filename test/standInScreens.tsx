@@ -30,7 +30,7 @@ function probe(name: string, exportedAs: string) {
 }
 
 /**
- * A player stand-in that keeps every selection it was given without drawing it: a generated
+ * A player stand-in that keeps every selection it was given without rendering it: a generated
  * selection may be nested far too deep to be written out.
  */
 function recordingPlayer() {

@@ -1,9 +1,10 @@
-// The world a fake reports to screens through hooks, changed by tests while screens are shown,
-// as the platform's own events would change it.
+// A fake's world: the state it reports to screens through hooks (read with React's
+// useSyncExternalStore), changed by tests while screens are shown, as the platform's own events
+// would change it.
 import { useSyncExternalStore } from 'react';
 
 export interface WorldStore<World> {
-  /** Merges the change in and lets every screen that reads the world draw again. */
+  /** Merges the change in and re-renders every screen that reads the world. */
   change(next: Partial<World>): void;
   useWorld<T>(pick: (world: World) => T): T;
   /** The world now, and a way to hear of its changes, for fakes that read it as a library does. */

@@ -19,7 +19,7 @@ const mockLoadFontFaces = jest.fn(
   () =>
     new Promise<void>(
       (resolve, reject) =>
-        (finishLoading = (ok) => (ok ? resolve() : reject(new Error('no faces')))),
+        (finishLoading = (ok) => (ok ? resolve() : reject(new Error('no font files')))),
     ),
 );
 jest.mock('./fonts', () => ({ loadFontFaces: () => mockLoadFontFaces() }));
@@ -69,7 +69,7 @@ describe('start-up', () => {
     render(<App />);
     await act(async () => finishLoading(false));
     expect(screen.getByLabelText('Username')).toBeTruthy();
-    expect(fakes.log).toEqual([{ level: 'warn', text: 'font faces did not load: no faces' }]);
+    expect(fakes.log).toEqual([{ level: 'warn', text: 'font faces did not load: no font files' }]);
   });
 });
 
@@ -90,12 +90,12 @@ describe('the status bar', () => {
   }
 
   const insets = jest.mocked(useSafeAreaInsets);
-  const kitInsets = insets.getMockImplementation();
+  const defaultInsets = insets.getMockImplementation();
   beforeEach(() => {
     insets.mockImplementation(() => ({ top: STATUS_BAR_INSET, bottom: 0, left: 0, right: 0 }));
   });
   afterEach(() => {
-    insets.mockImplementation(kitInsets);
+    insets.mockImplementation(defaultInsets);
   });
 
   it('shows light content on the dark blue, drawn by the app, on every route', async () => {

@@ -17,10 +17,10 @@ import { RootStack } from './RootStack';
 import { palette } from '../theme/palette';
 import { theme } from '../theme/theme';
 
-/** How long the splash stays after the faces have loaded. */
+/** How long the splash screen stays after the font files have loaded. */
 export const SPLASH_HOLD_MS = 2000;
 
-// Before anything is drawn: the splash must not hide by itself.
+// Before anything renders: the splash screen must not hide by itself.
 keepSplashShown();
 
 // The browser's tab names the screen in view; the phone has no such title.
@@ -34,7 +34,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export function App() {
   const [ready, setReady] = useState(false);
 
-  // Runs after every draw of the root, as the status bar is set on each one. Its colour is not
+  // Runs after every render of the root, as the status bar is set on each one. Its colour is not
   // the bar's to set: the app draws edge to edge, so the bar shows whatever lies under it
   // (StatusBarBackdrop).
   useEffect(() => {
@@ -49,13 +49,13 @@ export function App() {
     loadFontFaces()
       .then(
         () => {
-          // The hold leaves the browser idle: a good time to fetch the dashboard's code.
+          // The splash screen's wait leaves the browser idle: time to fetch the dashboard's code.
           preloadDashboard();
           return wait(SPLASH_HOLD_MS);
         },
         (error: unknown) => {
           preloadDashboard();
-          // Texts then fall back to the platform's face; no reason to hold the splash.
+          // Texts then fall back to the platform's font; no reason to hold the splash screen.
           debugLog.warn(
             `font faces did not load: ${error instanceof Error ? error.message : String(error)}`,
           );

@@ -19,13 +19,13 @@ type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const Tab = createBottomTabNavigator<DashboardTabParamList>();
 
-// The tab bar's own height (49) leaves its labels about ten points, enough for the kit's default
-// size-10 text; ours are drawn on a line of 15, so the bar grows by the difference rather than
-// cutting the labels off at the bottom. A set height replaces the kit's, inset included.
-const KIT_TAB_BAR_HEIGHT = 49;
+// React Navigation's tab bar height (49) leaves its labels about ten points, enough for its
+// default size-10 text; ours sit on a line of 15, so the bar grows by the difference rather than
+// cutting the labels off at the bottom. A set height replaces React Navigation's, inset included.
+const DEFAULT_TAB_BAR_HEIGHT = 49;
 const LABEL_LINE_HEIGHT = 15;
-const KIT_LABEL_ROOM = 10;
-const TAB_BAR_HEIGHT = KIT_TAB_BAR_HEIGHT + LABEL_LINE_HEIGHT - KIT_LABEL_ROOM;
+const DEFAULT_LABEL_ROOM = 10;
+const TAB_BAR_HEIGHT = DEFAULT_TAB_BAR_HEIGHT + LABEL_LINE_HEIGHT - DEFAULT_LABEL_ROOM;
 
 const TAB_GLYPHS: Record<
   keyof DashboardTabParamList,
@@ -39,7 +39,7 @@ const TAB_GLYPHS: Record<
 
 /**
  * Tabs keep their screens mounted once shown. The list tabs must start over on every visit, so
- * their screen is drawn only while focused: leaving discards it, returning builds a new one.
+ * their screen is rendered only while focused: leaving discards it, returning builds a new one.
  */
 function discardedWhenLeft<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   function DiscardedWhenLeft(props: P) {
@@ -51,7 +51,7 @@ function discardedWhenLeft<P extends object>(Screen: ComponentType<P>): Componen
 
 // The player's title bar is the app bar of the one screen that casts, so it carries the cast
 // button, at the right. The button's own glyph is white: it takes the bar's tint, or the title's
-// colour, to read on the bar. Nothing is drawn where nothing can be cast.
+// colour, to read on the bar. Nothing is rendered where nothing can be cast.
 const { CastButton } = castSender;
 
 function TitleBarCastButton({ tintColor }: { tintColor?: string }) {
@@ -68,7 +68,7 @@ const playerOptions = CastButton
   : {};
 
 /**
- * Fetches the glyph font of the tabs and the lists ahead of their first draw. In the browser it
+ * Fetches the glyph font of the tabs and the lists ahead of their first render. In the browser it
  * is a large file fetched on first use, which would otherwise share the link with the first
  * channel's stream.
  */

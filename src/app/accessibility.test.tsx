@@ -127,7 +127,7 @@ describe('the dashboard for a screen reader', () => {
     const glyphs = screen
       .UNSAFE_getAllByType(MaterialCommunityIcons)
       .map((icon) => icon.findAll((node) => typeof node.type === 'string')[0]);
-    // Each tab draws its glyph twice, selected and not, to fade between them; and one row.
+    // Each tab renders its glyph twice, selected and not, to fade between them; and one row.
     expect(glyphs).toHaveLength(9);
     expect(glyphs.filter((glyph) => !isHiddenFromAccessibility(glyph))).toEqual([]);
   });

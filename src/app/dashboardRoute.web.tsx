@@ -13,8 +13,9 @@ const RETRY_MS = 2000;
 
 const dashboardCode = codeOnDemand(() => import('./DashboardTabs'));
 
-// The glyph font comes with it: fetched during the hold, it does not compete with the first
-// channel's answers and stream on a slow link (a failure leaves it to be fetched on first use).
+// The glyph font comes with it: fetched during the splash screen's wait, it does not compete with
+// the first channel's answers and stream on a slow link (a failure leaves it to be fetched on
+// first use).
 export const preloadDashboard: DashboardRouteSeam['preloadDashboard'] = () => {
   dashboardCode
     .load()
@@ -22,11 +23,11 @@ export const preloadDashboard: DashboardRouteSeam['preloadDashboard'] = () => {
     .catch(() => undefined);
 };
 
-// Drawn before its code is there (a sign-in that beat the fetch), the route draws nothing and
-// then puts a fresh route in its own place once the code has come. The tabs must be drawn in the
-// same step as the route that holds them: a tab navigator drawn into a route that is already
-// there loses the moves its screens make in their first draw (the player's move to the channel
-// list, when nothing was chosen). React.lazy has the same fault, so it is not used.
+// Rendered before its code is there (a sign-in that beat the fetch), the route renders nothing
+// and then puts a fresh route in its own place once the code has come. The tabs must be rendered
+// in the same step as the route that holds them: a tab navigator rendered into a route that is
+// already there loses the navigations its screens make in their first render (the player's switch
+// to the channel list, when nothing was chosen). React.lazy has the same fault, so it is not used.
 export const DashboardRoute: DashboardRouteSeam['DashboardRoute'] = function DashboardRoute({
   navigation,
   route,

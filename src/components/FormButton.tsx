@@ -10,7 +10,7 @@ export type FormButtonProps = Omit<ButtonProps, 'mode' | 'style'> & {
   style?: StyleProp<ViewStyle>;
 };
 
-/** A full-width button of the control kit with a bold label; everything else is handed on. */
+/** A full-width react-native-paper button with a bold label; everything else is handed on. */
 export function FormButton({ mode, style, labelStyle, children, ...rest }: FormButtonProps) {
   const label = typeof children === 'string' ? children : undefined;
   return (

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { theme } from '../theme/theme';
-import { useField } from './fieldState';
+import { useField } from '../hooks/useField';
 import { FormField } from './FormField';
 
 const HELP = 'We mail you a link.';

@@ -29,8 +29,8 @@ export const EMAIL_ENTRY = {
 } as const satisfies TextInputProps;
 
 /**
- * The kit's text field with the form look, and a help or error line under it. Everything the
- * screen gives is handed on after the defaults here, so the screen's options win.
+ * react-native-paper's text field with the form look, and a help or error line under it.
+ * Everything the screen gives is handed on after the defaults here, so the screen's options win.
  *
  * The line under the field is its description for assistive technology: React Native for Web
  * takes `aria-describedby` (and drops the hint), Android takes the hint (and ignores the other).
@@ -48,8 +48,8 @@ export function FormField({ description, errorText, label, ref, ...props }: Form
   return (
     <View style={styles.container}>
       <TextInput
-        // The kit's types give its ref both as the native input and as its own handles; what it
-        // binds is its handles.
+        // react-native-paper's types give its ref both as the native input and as its own
+        // handles; what it binds is its handles.
         ref={ref as TextInputProps['ref']}
         mode="flat"
         style={styles.input}

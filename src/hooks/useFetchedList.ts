@@ -20,9 +20,9 @@ interface ListState<T> {
 }
 
 /**
- * The state of a list screen and its first fetch. Every draw until a list has been shown starts
- * a fetch; nothing here changes state before an answer, so in practice that is the first draw
- * unless the navigator draws the screen again. A list that arrives after the screen closed
+ * The state of a list screen and its first fetch. Every render until a list has been shown
+ * starts a fetch; nothing here changes state before an answer, so in practice that is the first
+ * render unless the navigator renders the screen again. A list that arrives after the screen closed
  * changes nothing (its loader's other effects, notices and navigation, still happen).
  */
 export function useFetchedList<T>(ownLoader: ListLoader<T>): FetchedList<T> {

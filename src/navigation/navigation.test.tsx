@@ -37,8 +37,9 @@ async function press(label: string): Promise<void> {
 }
 
 /**
- * Runs a navigation and lets what it draws finish: the tab bar's glyphs load their font on
- * mounting and draw again once it is there, and the tab view draws once more after a switch.
+ * Runs a navigation and lets the renders it causes finish: the tab bar's glyphs load their font
+ * on mounting and render again once it is there, and the tab view renders once more after a
+ * switch.
  */
 async function navigate(operation: () => void): Promise<void> {
   act(operation);

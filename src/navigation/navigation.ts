@@ -35,7 +35,7 @@ export function replaceStack(route: StackRouteName): void {
 }
 
 /**
- * The phone's back key as the navigation kit answers it (the app adds nothing of its own): the
+ * The phone's back key as React Navigation answers it (the app adds nothing of its own): the
  * top screen closes, or a tab other than the first goes back to the first. The browser's Back
  * button is made to ask the same.
  */

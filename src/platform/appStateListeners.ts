@@ -2,7 +2,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 let active = 0;
 
-/** Listens for the app's moves between foreground and background. */
+/** Listens for AppState changes between foreground and background. */
 export function addAppStateListener(listener: (state: AppStateStatus) => void): { remove(): void } {
   const subscription = AppState.addEventListener('change', listener);
   active += 1;

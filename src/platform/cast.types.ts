@@ -28,7 +28,7 @@ export interface CastSender {
    * gives the same client.
    */
   useRemoteMediaClient(): RemoteMediaClient | null;
-  /** The connection state to a receiver; the player subscribes to it to redraw on change. */
+  /** The connection state to a receiver; the player subscribes to it to re-render on change. */
   useCastState(): string | null | undefined;
   /**
    * The platform's cast button: it opens the system's device chooser, shows connecting and

@@ -7,7 +7,7 @@ export function devicesKey(devices: readonly { deviceId?: unknown }[]): string {
 
 /**
  * The value first seen under the current key. A new object under the same key is the same
- * thing, and handing it on would redraw, and so restart, whatever depends on it.
+ * thing, and handing it on would re-render, and so restart, whatever depends on it.
  */
 export function useKeptWhileSame<T>(value: T, key: string): T {
   const [kept, setKept] = useState({ key, value });

@@ -3,11 +3,11 @@ import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'r
 import { palette } from '../theme/palette';
 
 /**
- * React Native for Web's refresh control draws nothing, so a list that is still loading would be
- * a blank page. This one draws the phone's indicator over the list while `refreshing` is true:
- * Android's SwipeRefreshLayout shows, as React Native sets it up, a 40-point light disc with a
- * shadow, centred, its top 24 points below the list's top (64 less its diameter), with a black
- * spinner. The browser has no pull gesture, so `onRefresh` is never called.
+ * React Native for Web's refresh control renders nothing, so a list that is still loading would
+ * be a blank page. This one renders the phone's indicator over the list while `refreshing` is
+ * true: Android's SwipeRefreshLayout shows, as React Native sets it up, a 40-point light disc
+ * with a shadow, centred, its top 24 points below the list's top (64 less its diameter), with a
+ * black spinner. The browser has no pull gesture, so `onRefresh` is never called.
  *
  * The list's scroll view hands this control its style and itself as the child, as it does on the
  * phone.

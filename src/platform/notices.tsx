@@ -9,7 +9,7 @@ export function showNotice(text: string, duration: NoticeDuration = 'short'): vo
   ToastAndroid.show(text, duration === 'long' ? ToastAndroid.LONG : ToastAndroid.SHORT);
 }
 
-/** The phone draws toasts itself, so the host draws nothing there. */
+/** Android shows toasts itself, so the host renders nothing there. */
 export function NoticeHost(): null {
   return null;
 }

@@ -11,7 +11,7 @@ interface Notice {
   text: string;
 }
 
-// The browser has no toasts: notices live here and the host drawn by the root shows them.
+// The browser has no toasts: notices live here and the host rendered by the root shows them.
 let notices: Notice[] = [];
 let nextId = 1;
 const listeners = new Set<(current: Notice[]) => void>();
@@ -48,16 +48,17 @@ export function NoticeHost() {
   );
 }
 
-// Above the tab bar (54) and the player's foot line under the video (two lines on a phone's
-// width, over the column's margin of 20), so that no text shows through or beside a notice.
-const CLEAR_OF_FOOT = 128;
+// Above the tab bar (54) and the player's cast hint at the bottom, under the video (two lines on a
+// phone's width, over the column's margin of 20), so that no text shows through or beside a
+// notice.
+const CLEAR_OF_CAST_HINT = 128;
 
 const styles = StyleSheet.create({
   host: {
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: CLEAR_OF_FOOT,
+    bottom: CLEAR_OF_CAST_HINT,
     alignItems: 'center',
     gap: 8,
   },

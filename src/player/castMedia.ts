@@ -31,19 +31,19 @@ export function logReceiverPlayback(client: RemoteMediaClient): () => void {
   };
 }
 
-export interface CastWorld {
+export interface CastSenderState {
   /** The cast devices in reach; the screen only asks whether there are any. */
   devices: readonly unknown[];
   client: RemoteMediaClient | null;
-  /** The connection state, read for nothing but to redraw when it changes. */
+  /** The connection state, read for nothing but to re-render when it changes. */
   state: string | null | undefined;
 }
 
 /**
- * The cast sender's world as the player sees it. Each change of the remote media client is
+ * The cast sender's state as the player sees it. Each change of the remote media client is
  * logged, with its receiver's playback while it is the client.
  */
-export function useCastWorld(): CastWorld {
+export function useCastSenderState(): CastSenderState {
   const devices = castSender.useCastDevices();
   const client = castSender.useRemoteMediaClient();
   const state = castSender.useCastState();

@@ -1,7 +1,8 @@
 // On Android the video view's fullscreen is an activity of its own (expo-video starts its
 // FullscreenPlayerActivity). While it shows, the app's own activity is paused: React Native
 // reports 'background' around the view's report of entering, and 'active' again as the
-// fullscreen closes, just before the view reports leaving. Those moves are ours, not the user's.
+// fullscreen closes, just before the view reports leaving. Those AppState changes are ours, not
+// the user's.
 // Entering, the two reports race: the view's waits for the next frame (view events are batched
 // per frame), while the pause goes to the app at once, so either can come first.
 //

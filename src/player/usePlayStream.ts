@@ -28,7 +28,7 @@ export interface PlayStreamOptions {
 }
 
 export interface PlayStreamControls {
-  /** The display name of the latest run that got past reading the record; empty until then. */
+  /** The display name of the latest run past its read of the session record; empty until then. */
   title: string;
   /** Bound by VideoPlayer; empty while there is no video view. */
   video: RefObject<BoundVideo | null>;
@@ -45,11 +45,11 @@ interface Subscription {
 }
 
 /**
- * The playback procedure of the player screen: each run reads the record, sets the title, asks
- * for the channel's stream and, when the answer comes, plays it here or hands it to the cast
- * receiver. Whether an answer may still play here is asked when it arrives, since it can come
- * long after its run began. While the receiver holds the stream cast to it, answers of local
- * runs leave the phone quiet.
+ * The playback procedure of the player screen: each run reads the session record, sets the
+ * title, asks for the channel's stream and, when the answer comes, plays it here or hands it to
+ * the cast receiver. Whether an answer may still play here is asked when it arrives, since it
+ * can come long after its run began. While the receiver holds the stream cast to it, answers of
+ * local runs leave the phone quiet.
  */
 export function usePlayStream({
   selection,
@@ -70,8 +70,8 @@ export function usePlayStream({
   // Watches the latest load for a failure reported as a status change.
   const loadWatch = useRef<Subscription | null>(null);
 
-  // In the commit, as the draw's selection check is, and before it: a run it starts belongs to
-  // the selection of that draw.
+  // In the commit, as the render's selection check is, and before it: a run it starts belongs to
+  // the selection of that render.
   useLayoutEffect(() => {
     generation.current += 1;
   }, [selection]);
@@ -194,7 +194,7 @@ export function usePlayStream({
     try {
       video.current?.play();
     } catch {
-      // The next return or draw starts the selection again.
+      // The next return or render starts the selection again.
     }
   }, []);
 

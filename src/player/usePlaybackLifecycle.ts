@@ -9,7 +9,7 @@ import {
 import type { TabScreenProps } from '../navigation/routes';
 import { addAppStateListener } from '../platform/appState';
 import { textOf } from '../service/types';
-import type { CastWorld } from './castMedia';
+import type { CastSenderState } from './castMedia';
 import { fullscreenActivity } from './fullscreenActivity';
 import { usePlayStream, type PlayStreamControls } from './usePlayStream';
 
@@ -32,7 +32,7 @@ type Timer = ReturnType<typeof setTimeout>;
 
 /**
  * When the player's stream starts and stops. One rule for each cause:
- * - a draw (a new selection, a new title, a change of the cast devices, client or state) checks
+ * - a render (a new selection, a new title, a change of the cast devices, client or state) checks
  *   the selection: the stream starts again for it, or the channel list opens without one;
  * - a return to the foreground checks the selection in the same way;
  * - a trip away pauses the stream at once and unloads it once it is plain that the move was
@@ -49,14 +49,14 @@ type Timer = ReturnType<typeof setTimeout>;
  */
 export function usePlaybackLifecycle(
   { navigation, route }: TabScreenProps<'Player'>,
-  cast: CastWorld,
+  cast: CastSenderState,
 ): PlaybackLifecycle {
   const selection = route.params;
   const onTop = useDashboardOnTop();
   const dashboardKey = useDashboardKey();
   const { devices, client, state: castState } = cast;
 
-  // The listeners and answers outlive renders; they must see the world of the moment.
+  // The listeners and answers outlive renders; they must see the state of the moment.
   const now = useRef({ selection, onTop, away: false, lastAppState: 'active' });
   useLayoutEffect(() => {
     now.current.selection = selection;
@@ -110,9 +110,9 @@ export function usePlaybackLifecycle(
     checkSelectionRef.current = checkSelection;
   }, [checkSelection]);
 
-  // A draw: every new selection, new title and change of the cast world restarts the stream,
-  // once. Under another screen nothing plays unseen, and uncovering checks the selection. It
-  // runs in the draw's commit, not in a task after it, so that the request leaves sooner.
+  // A render: every new selection, new title and change of the cast sender's state restarts the
+  // stream, once. Under another screen nothing plays unseen, and uncovering checks the selection.
+  // It runs in the render's commit, not in a task after it, so that the request leaves sooner.
   useLayoutEffect(() => {
     if (onTop) checkSelection();
     else unloadStream();

@@ -26,7 +26,7 @@ jest.mock('./PlayerScreen', () => jest.requireActual('../../test/standInScreens'
 jest.mock('./LoginScreen', () => jest.requireActual('../../test/standInScreens').Login);
 const { selections } = jest.requireMock<{ selections: unknown[] }>('./PlayerScreen');
 
-// Each case draws the whole app, so the default is lower than for the service's properties.
+// Each case renders the whole app, so the default is lower than for the service's properties.
 const RUNS = fuzzRuns(200);
 
 const RECORD = '{"username":"u","password":"p"}';

@@ -19,7 +19,7 @@ jest.mock('./PlayerScreen', () => jest.requireActual('../../test/standInScreens'
 jest.mock('./ChannelsScreen', () => jest.requireActual('../../test/standInScreens').Channels);
 jest.mock('./ScheduleScreen', () => jest.requireActual('../../test/standInScreens').Schedule);
 
-// Each case draws the whole app, so the default is lower than for the service's properties.
+// Each case renders the whole app, so the default is lower than for the service's properties.
 const RUNS = fuzzRuns(200);
 
 const REFUSED = 'Incorrect username or/and password';
@@ -160,7 +160,7 @@ describe('sign-in answers', () => {
               expect(usernameInput().props.value).toBe('');
             }
             // As for the sign-in by hand, an answer that is not JSON is a broken reply: it is
-            // logged, claims no success and leaves the record for the next start.
+            // logged, claims no success and leaves the stored record for the next start.
             if (kind === 'accepted, not JSON') {
               expect(fakes.notices).toEqual([]);
               expect(fakes.log.map((line) => line.text)).toContain(
@@ -229,7 +229,7 @@ describe('sign-in answers', () => {
                 expect(fakes.stored.get(SESSION_KEY)).toBe(expectedRecord);
                 expect(fakes.log.some((line) => line.text.includes(given.password))).toBe(false);
                 // An accepted answer that is not JSON is taken for a broken reply: the app
-                // logs it and neither stores the record nor claims success.
+                // logs it and neither stores the credentials nor claims success.
                 expect(fakes.log.filter((line) => line.level === 'error')).toHaveLength(
                   kind === 'accepted, not JSON' ? 1 : 0,
                 );

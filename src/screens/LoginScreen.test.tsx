@@ -97,7 +97,7 @@ describe('the login form', () => {
     await launch();
     fireEvent.changeText(usernameInput(), 'alice');
     fireEvent.changeText(passwordInput(), PASSWORD);
-    // The toolkit's stand-in input records on which input focus was called.
+    // React Native's jest mock of TextInput records on which input focus was called.
     const focus = jest.requireMock<{ default: { prototype: { focus: jest.Mock } } }>(
       'react-native/Libraries/Components/TextInput/TextInput',
     ).default.prototype.focus;

@@ -4,7 +4,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { navigateToStackRoute, replaceStack } from '../navigation/navigation';
 import { theme } from '../theme/theme';
 import { Background } from '../components/Background';
-import { checkFields, fieldProps, useField } from '../components/fieldState';
+import { checkFields, fieldProps, useField } from '../hooks/useField';
 import { FormButton } from '../components/FormButton';
 import { FormField, type FormFieldHandle } from '../components/FormField';
 import { Header } from '../components/Header';
@@ -30,7 +30,7 @@ function sendToMembershipSite(): void {
 /**
  * Signs in with the stored record. Runs once per login screen; its answer may arrive after the
  * screen was covered or closed and still opens the dashboard. A broken reply confirms nothing:
- * no success, and the record stays for the next start.
+ * no success, and the stored record stays for the next start.
  */
 async function signInWithStoredRecord(setUsernameError: (error: string) => void): Promise<void> {
   const outcome = await ask(storedSignIn, undefined);
@@ -67,7 +67,7 @@ async function signInByHand(
       setUsernameError(REFUSED);
       return;
     case 'accepted':
-      // The dashboard's first reads are issued after this write, so they find the record.
+      // The dashboard's first reads are issued after this write, so they find the credentials.
       void session.write(credentials);
       showNotice('You have been successfully logged!', 'short');
       navigateToStackRoute('Dashboard');

@@ -15,7 +15,7 @@ export function LogoutScreen(_props: TabScreenProps<'Logout'>): null {
 
 function logOut(): void {
   // Issued before the stack is replaced: the store keeps the order, so the new login
-  // screen's read comes after the removal and finds no record to sign in with.
+  // screen's read comes after the removal and finds no session record to sign in with.
   const removal = session.remove();
   replaceStackFromTab('LoginScreen');
   void removal.then((removed) => {

@@ -6,7 +6,7 @@ import * as fakes from '../../test/fakes';
 import { unanswered } from '../../test/fetchFake';
 import {
   answerAll,
-  castWorld,
+  changeCast,
   failureNotice,
   hlsAnswer,
   loads,
@@ -15,7 +15,7 @@ import {
   playingOne,
   select,
   sent,
-  moveApp,
+  setAppState,
   startEachTestSignedIn,
   tripAway,
   videoPlayer,
@@ -127,7 +127,7 @@ describe('a stream that fails while it plays', () => {
     await tripAway();
     await waitOutRecoveryPause();
     expect(sent).toHaveLength(2);
-    await moveApp('active');
+    await setAppState('active');
     expect(sent).toHaveLength(3);
   });
 });
@@ -140,7 +140,7 @@ describe('the subscription answer', () => {
     const client = fakeRemoteMediaClient();
     const player = await playingOne();
     if (cast) {
-      await castWorld({ devices: [{ id: 'tv' }], client });
+      await changeCast({ devices: [{ id: 'tv' }], client });
       await answerAll(hlsAnswer('one'));
       fireEvent.press(screen.getByLabelText('CAST TO TV'));
       await settleTurnByTurn();

@@ -61,7 +61,7 @@ describe('the cast button', () => {
       await act(async () => switchToTab(tabs, tab));
       await tabViewSettled();
     }
-    // Every tab visited so far is still drawn; only one holds the button.
+    // Every tab visited so far is still mounted; only one holds the button.
     const buttons = screen.getAllByTestId('cast-button');
     expect(buttons).toHaveLength(1);
     expect(buttons[0].props.accessibilityLabel).toBe('Cast');

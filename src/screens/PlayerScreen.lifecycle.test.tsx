@@ -1,4 +1,4 @@
-// The player tab through the app's moves: background and foreground, fullscreen, and screens
+// The player tab through AppState changes (background and foreground), fullscreen, and screens
 // put over it.
 import { act } from '@testing-library/react-native';
 
@@ -6,11 +6,11 @@ import { fakeRemoteMediaClient } from '../../test/castSenderFake';
 import { awake } from '../../test/keepAwakeFake';
 import {
   answerAll,
-  castWorld,
+  changeCast,
   hlsAnswer,
   loadOf,
   loads,
-  moveApp,
+  setAppState,
   openDashboard,
   playingOne,
   select,
@@ -51,7 +51,7 @@ describe('background and foreground', () => {
     await tripAway();
     expect(player.sources.at(-1)).toBeNull();
     expect(sent).toHaveLength(2);
-    await moveApp('active');
+    await setAppState('active');
     expect(sent).toHaveLength(3);
     await answerAll(hlsAnswer('one'));
     expect(player.sources.at(-1)).toEqual(loadOf('one'));
@@ -64,10 +64,10 @@ describe('background and foreground', () => {
     'is silent at once on leaving, and plays once on a return %s',
     async (_, due) => {
       const player = await playingOne();
-      await moveApp('background');
+      await setAppState('background');
       expect(player.playing).toBe(false);
       if (due) await waitOutFullscreenReport();
-      await moveApp('active');
+      await setAppState('active');
       expect(sent).toHaveLength(3);
       await answerAll(hlsAnswer('one'));
       expect(loads(player)).toHaveLength(3);
@@ -81,7 +81,7 @@ describe('background and foreground', () => {
     const player = videoPlayer();
     player.fate = 'stalls';
     await answerAll(hlsAnswer('one'));
-    await moveApp('background');
+    await setAppState('background');
     await act(async () => player.streamArrives());
     expect(player.playing).toBe(false);
   });
@@ -89,12 +89,12 @@ describe('background and foreground', () => {
   it('keeps exactly one listener across client changes and none once the screen ends', async () => {
     await playingOne();
     expect(activeAppStateListeners()).toBe(1);
-    await castWorld({ client: fakeRemoteMediaClient('a') });
-    await castWorld({ client: fakeRemoteMediaClient('b') });
-    await castWorld({ client: null });
+    await changeCast({ client: fakeRemoteMediaClient('a') });
+    await changeCast({ client: fakeRemoteMediaClient('b') });
+    await changeCast({ client: null });
     expect(activeAppStateListeners()).toBe(1);
     const before = sent.length;
-    await moveApp('active');
+    await setAppState('active');
     expect(sent.length).toBe(before + 1);
     await act(async () => replaceStack('LoginScreen'));
     expect(activeAppStateListeners()).toBe(0);
@@ -122,16 +122,16 @@ describe('while the app is away', () => {
 
   it.each(CASES)('plays nothing when %s, and the return %s plays', async (_, __, change, due) => {
     const player = await playingOne();
-    await moveApp('background');
+    await setAppState('background');
     if (due) await waitOutFullscreenReport();
     const loadsBefore = loads(player).length;
-    await castWorld(change);
+    await changeCast(change);
     expect(sent).toHaveLength(3);
     await answerAll(hlsAnswer('one'));
     expect(loads(player)).toHaveLength(loadsBefore);
     expect(player.playing).toBe(false);
 
-    await moveApp('active');
+    await setAppState('active');
     await answerAll(hlsAnswer('one'));
     expect(loads(player)).toHaveLength(loadsBefore + 1);
     expect(player.playing).toBe(true);
@@ -139,11 +139,11 @@ describe('while the app is away', () => {
 
   it('plays nothing when a cast session ends from the notification or the TV', async () => {
     const player = await playingOne();
-    await castWorld({ client: fakeRemoteMediaClient() });
+    await changeCast({ client: fakeRemoteMediaClient() });
     await answerAll(hlsAnswer('one'));
     await tripAway();
-    await castWorld({ client: null });
-    await castWorld({ state: 'notConnected' });
+    await changeCast({ client: null });
+    await changeCast({ state: 'notConnected' });
     await answerAll(hlsAnswer('one'));
     expect(player.sources.at(-1)).toBeNull();
     expect(player.playing).toBe(false);
@@ -177,7 +177,7 @@ describe('fullscreen on the phone', () => {
   it('starts the stream again when the report of entering comes after it was taken out', async () => {
     const player = await playingOne();
     // The app's pause, and the view's report only after the wait for it (a busy JS thread).
-    await moveApp('background');
+    await setAppState('background');
     await waitOutFullscreenReport();
     expect(player.sources.at(-1)).toBeNull();
     await platform(() => fullscreen.enter('report first'));
@@ -222,7 +222,7 @@ describe('fullscreen on the phone', () => {
       await platform(() => fullscreen.exit());
       await tripAway();
       expect(player.sources.at(-1)).toBeNull();
-      await moveApp('active');
+      await setAppState('active');
       expect(sent).toHaveLength(3);
     },
   );
@@ -240,8 +240,8 @@ describe('under another screen', () => {
     // Nothing under the login screen asks for the stream again.
     const asked = sent.length;
     await tripAway();
-    await moveApp('active');
-    await castWorld({ devices: [{ id: 'tv' }] });
+    await setAppState('active');
+    await changeCast({ devices: [{ id: 'tv' }] });
     expect(sent).toHaveLength(asked);
 
     await act(async () => navigationRef.goBack());

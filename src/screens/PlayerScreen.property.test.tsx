@@ -23,7 +23,7 @@ jest.mock('./ChannelsScreen', () => jest.requireActual('../../test/standInScreen
 jest.mock('./ScheduleScreen', () => jest.requireActual('../../test/standInScreens').Schedule);
 jest.mock('./LoginScreen', () => jest.requireActual('../../test/standInScreens').Login);
 
-// Each case draws the whole app, so the default is lower than for the service's properties.
+// Each case renders the whole app, so the default is lower than for the service's properties.
 const RUNS = fuzzRuns(200);
 
 const SUBSCRIPTION = 'No valid subscriptions....';
@@ -217,7 +217,7 @@ describe('setPlayer answers', () => {
               setCast({ devices: [{ id: 'tv' }], client: session ? client : null }),
             );
             await settleTurnByTurn();
-            // The change of the cast world plays the stream here once more.
+            // The change of the cast sender's state plays the stream here once more.
             for (const request of sent.slice(2))
               await request.answer(JSON.stringify({ hls: stream('one') }));
             const before = sent.length;

@@ -6,13 +6,13 @@ import * as fakes from '../../test/fakes';
 import { formText } from '../../test/fetchFake';
 import {
   answerAll,
-  castWorld,
-  foot,
+  changeCast,
+  castHint,
   hlsAnswer,
   loadOf,
   loads,
   logLines,
-  moveApp,
+  setAppState,
   noticeTexts,
   openDashboard,
   playingOne,
@@ -54,7 +54,7 @@ describe('before any channel is selected', () => {
   ])('switches to the channel list when %s changes, from any tab', async (_, change) => {
     await openDashboard();
     await showTab('Schedule');
-    await castWorld(change);
+    await changeCast(change);
     expect(currentTab()).toBe('Channels');
     expect(sent).toHaveLength(0);
   });
@@ -62,9 +62,9 @@ describe('before any channel is selected', () => {
   it('does nothing in the background and switches to the channel list on return', async () => {
     await openDashboard();
     await showTab('Schedule');
-    await moveApp('background');
+    await setAppState('background');
     expect(currentTab()).toBe('Schedule');
-    await moveApp('active');
+    await setAppState('active');
     expect(currentTab()).toBe('Channels');
     expect(sent).toHaveLength(0);
   });
@@ -76,7 +76,7 @@ describe('a selected channel', () => {
     await select('one', 'One');
     expect(currentTab()).toBe('Player');
     expect(screen.getByText('One')).toBeTruthy();
-    expect(screen.getByText(foot)).toBeTruthy();
+    expect(screen.getByText(castHint)).toBeTruthy();
     expect(screen.queryByText('CAST TO TV')).toBeNull();
     const setPlayer = [
       `${settings().ApiBaseUrl}/api/setPlayer`,

@@ -5,17 +5,17 @@ import type { TabScreenProps } from '../navigation/routes';
 import { Background } from '../components/Background';
 import { FormButton } from '../components/FormButton';
 import { useKeepAwake } from '../platform/keepAwake';
-import { useCastWorld } from '../player/castMedia';
+import { useCastSenderState } from '../player/castMedia';
 import { warmUpVideoView } from '../player/videoWarmUp';
 import { usePlaybackLifecycle } from '../player/usePlaybackLifecycle';
 import { VideoPlayer, VideoTitleContext } from '../player/VideoPlayer';
 import { palette } from '../theme/palette';
 
 // The view's one prop is the screen's lasting reference to it: a new selection or cast device
-// list redraws the screen around the view, not the view; a new title only renames it.
+// list re-renders the screen around the view, not the view; a new title only renames it.
 const StableVideoPlayer = memo(VideoPlayer);
 
-/** Keeps the display awake for as long as it is drawn. */
+/** Keeps the display awake for as long as it is mounted. */
 function KeepAwake() {
   useKeepAwake();
   return null;
@@ -23,7 +23,7 @@ function KeepAwake() {
 
 /** The player tab: plays the selected channel here or on a cast receiver. */
 export function Dashboard(props: TabScreenProps<'Player'>) {
-  const cast = useCastWorld();
+  const cast = useCastSenderState();
   const { title, video, onTop, castToTv, toChannels } = usePlaybackLifecycle(props, cast);
   // Before the first channel, so that its view costs no more to show than any later one.
   useEffect(() => {

@@ -5,7 +5,7 @@ import type { StackScreenProps } from '../navigation/routes';
 import { theme } from '../theme/theme';
 import { BackButton } from '../components/BackButton';
 import { Background } from '../components/Background';
-import { checkFields, fieldProps, useField } from '../components/fieldState';
+import { checkFields, fieldProps, useField } from '../hooks/useField';
 import { FormButton } from '../components/FormButton';
 import { FormField, EMAIL_ENTRY } from '../components/FormField';
 import { Header } from '../components/Header';

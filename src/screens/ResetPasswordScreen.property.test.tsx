@@ -20,7 +20,7 @@ import { fuzzRuns, screenFuzz } from '../../test/fuzz/runs';
 import { renderApp, stackShape } from '../../test/renderApp';
 import { idle } from '../../test/settle';
 
-// Each case draws the whole app, so the default is lower than for the service's properties.
+// Each case renders the whole app, so the default is lower than for the service's properties.
 const RUNS = fuzzRuns(200);
 
 const HELP = 'You will receive email with password reset link.';

@@ -4,7 +4,7 @@ import { goBack } from '../navigation/navigation';
 import type { StackScreenProps } from '../navigation/routes';
 import { BackButton } from '../components/BackButton';
 import { Background } from '../components/Background';
-import { fieldProps, useField } from '../components/fieldState';
+import { fieldProps, useField } from '../hooks/useField';
 import { FormButton } from '../components/FormButton';
 import { FormField, EMAIL_ENTRY } from '../components/FormField';
 import { Header } from '../components/Header';

@@ -26,7 +26,7 @@ jest.mock('./PlayerScreen', () => jest.requireActual('../../test/standInScreens'
 jest.mock('./LoginScreen', () => jest.requireActual('../../test/standInScreens').Login);
 const { selections } = jest.requireMock<{ selections: unknown[] }>('./PlayerScreen');
 
-// Each case draws the whole app, so the default is lower than for the service's properties.
+// Each case renders the whole app, so the default is lower than for the service's properties.
 const RUNS = fuzzRuns(200);
 
 const RECORD = '{"username":"u","password":"p"}';
@@ -180,7 +180,7 @@ function expectScreen(shown: Block[], applied: boolean, notices: object[]) {
   const data = list().props.data as unknown[];
   expect(data).toHaveLength(shown.length);
   data.forEach((item, i) => expect(decodedAs(item, kept(shown[i]))).toBe(true));
-  // The first blocks are drawn at once: date, " @", then each piece after a blank.
+  // The first blocks are rendered at once: date, " @", then each piece after a blank.
   for (const block of shown.slice(0, 3)) {
     const text = `${block.date} @${block.pieces.map((piece) => ` ${piece}`).join('')}`;
     expect(

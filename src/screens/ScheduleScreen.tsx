@@ -21,7 +21,7 @@ export function ScheduleScreen({ navigation }: TabScreenProps<'Schedule'>) {
     return outcome.events;
   }, []);
 
-  const { items: channels, refreshing, fetch } = useFetchedList(updateSchedule);
+  const { items: events, refreshing, fetch } = useFetchedList(updateSchedule);
   const onRefresh = useCallback(() => fetch(() => updateSchedule(false)), [fetch, updateSchedule]);
 
   const _onPress = useCallback(
@@ -29,7 +29,7 @@ export function ScheduleScreen({ navigation }: TabScreenProps<'Schedule'>) {
     [navigation],
   );
 
-  const keyOf = useMemo(() => blockKeyer(channels), [channels]);
+  const keyOf = useMemo(() => blockKeyer(events), [events]);
   const keyExtractor = useCallback((_: ScheduleEvent, index: number) => keyOf(index), [keyOf]);
 
   const renderItem = useCallback<ListRenderItem<ScheduleEvent>>(
@@ -41,7 +41,7 @@ export function ScheduleScreen({ navigation }: TabScreenProps<'Schedule'>) {
     <FlatList
       style={styles.screen}
       contentContainerStyle={styles.content}
-      data={channels}
+      data={events}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       initialNumToRender={6}

@@ -1,4 +1,4 @@
-// How many cases a property runs, and the options of a property that draws a screen per case.
+// How many cases a property runs, and the options of a property that renders a screen per case.
 import fc from 'fast-check';
 import { appendFileSync } from 'node:fs';
 
@@ -12,7 +12,7 @@ export function fuzzRuns(fileDefault = 300): number {
 }
 
 /**
- * Options for a property that draws a screen per run. FUZZ_BUDGET_S caps the property's time:
+ * Options for a property that renders a screen per run. FUZZ_BUDGET_S caps the property's time:
  * the runs done by then count (a pass when none failed). FUZZ_REPORT names a file that gets one
  * line per property: the runs done and the time taken.
  */

@@ -14,7 +14,7 @@ export const blockIdentity = (event: ScheduleEvent): string => event.details.joi
 /**
  * List keys for the blocks, worked out on demand: the identity with how often it came before,
  * so that two events with the same details (the same event under two dates) both show. A key
- * needs only the blocks before it, so a long schedule pays for the blocks drawn, not for all.
+ * needs only the blocks before it, so a long schedule pays for the blocks rendered, not for all.
  */
 export function blockKeyer(events: readonly ScheduleEvent[]): (index: number) => string {
   const keys: string[] = [];

@@ -1,15 +1,15 @@
-// The player tab as the cast world changes under it, through our cast seam's fake; the cast
-// library's own events are in PlayerScreen.cast.test.tsx.
+// The player tab as the cast sender's state changes under it, through our cast seam's fake; the
+// cast library's own events are in PlayerScreen.cast.test.tsx.
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeRemoteMediaClient } from '../../test/castSenderFake';
 import {
   answerAll,
-  castWorld,
+  changeCast,
   hlsAnswer,
   loads,
   logLines,
-  moveApp,
+  setAppState,
   noticeTexts,
   openDashboard,
   playingOne,
@@ -37,7 +37,7 @@ describe('casting', () => {
   ])('pauses the local video and hands the address to the receiver %s', async (_, session) => {
     const client = fakeRemoteMediaClient();
     const player = await playingOne();
-    await castWorld({ devices: [{ id: 'tv' }], client: session ? client : null });
+    await changeCast({ devices: [{ id: 'tv' }], client: session ? client : null });
     expect(sent).toHaveLength(3);
     await answerAll(hlsAnswer('one'));
     expect(loads(player)).toHaveLength(3);
@@ -59,7 +59,7 @@ describe('casting', () => {
     ['the connection state', { state: 'connecting' }],
   ])('restarts the local stream once when %s changes', async (_, change) => {
     const player = await playingOne();
-    await castWorld(change);
+    await changeCast(change);
     expect(sent).toHaveLength(3);
     await answerAll(hlsAnswer('one'));
     expect(loads(player)).toHaveLength(3);
@@ -68,9 +68,9 @@ describe('casting', () => {
 
   it('adds and removes the cast button and keeps the same video view', async () => {
     const player = await playingOne();
-    await castWorld({ devices: [{ id: 'tv' }] });
+    await changeCast({ devices: [{ id: 'tv' }] });
     expect(screen.getByLabelText('CAST TO TV')).toBeTruthy();
-    await castWorld({ devices: [] });
+    await changeCast({ devices: [] });
     expect(screen.queryByLabelText('CAST TO TV')).toBeNull();
     expect(createdPlayers).toEqual([player]);
     expect(screen.getByTestId('video-view').props.player).toBe(player);
@@ -80,13 +80,13 @@ describe('casting', () => {
     const first = fakeRemoteMediaClient('first');
     const second = fakeRemoteMediaClient('second');
     await openDashboard();
-    await castWorld({ client: first });
+    await changeCast({ client: first });
     first.started.forEach((handler) => handler());
     first.ended.forEach((handler) => handler());
-    await castWorld({ client: second });
+    await changeCast({ client: second });
     expect(first.started.size + first.ended.size).toBe(0);
     expect(second.started.size + second.ended.size).toBe(2);
-    await castWorld({ client: null });
+    await changeCast({ client: null });
     expect(second.started.size + second.ended.size).toBe(0);
     expect(logLines()).toEqual([
       'client changed ',
@@ -105,7 +105,7 @@ describe('while the receiver plays what was cast to it', () => {
     const client = fakeRemoteMediaClient();
     client.refusing = refusing;
     const player = await playingOne();
-    await castWorld({ devices: [{ id: 'tv' }], client });
+    await changeCast({ devices: [{ id: 'tv' }], client });
     await answerAll(hlsAnswer('one'));
     fireEvent.press(screen.getByLabelText('CAST TO TV'));
     await settleTurnByTurn();
@@ -116,9 +116,9 @@ describe('while the receiver plays what was cast to it', () => {
   }
 
   it.each([
-    ['a trip to the background and back', () => tripAway().then(() => moveApp('active'))],
-    ['a device coming into reach', () => castWorld({ devices: [{ id: 'tv' }, { id: 'tv2' }] })],
-    ['a change of the cast state', () => castWorld({ state: 'connected' })],
+    ['a trip to the background and back', () => tripAway().then(() => setAppState('active'))],
+    ['a device coming into reach', () => changeCast({ devices: [{ id: 'tv' }, { id: 'tv2' }] })],
+    ['a change of the cast state', () => changeCast({ state: 'connected' })],
     ['another channel chosen', () => select('two', 'Two')],
   ])('%s asks for the stream but leaves the phone quiet', async (_, step) => {
     const { player } = await castOne();
@@ -137,7 +137,7 @@ describe('while the receiver plays what was cast to it', () => {
   ] as const)('plays on the phone again when %s', async (_, changes) => {
     const { player } = await castOne();
     for (const change of changes) {
-      await castWorld(change);
+      await changeCast(change);
       await answerAll(hlsAnswer('one'));
     }
     expect(player.calls.slice(-2)).toEqual(['replaceAsync', 'play']);
@@ -147,7 +147,7 @@ describe('while the receiver plays what was cast to it', () => {
   it('plays on the phone at the next change when the receiver refused the stream', async () => {
     const { player } = await castOne('No session');
     expect(noticeTexts()).toEqual([]);
-    await castWorld({ state: 'connected' });
+    await changeCast({ state: 'connected' });
     await answerAll(hlsAnswer('one'));
     expect(player.playing).toBe(true);
   });

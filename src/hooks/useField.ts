@@ -1,8 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 
-import { useMounted } from '../hooks/useMounted';
-
-import type { Validator } from './validators';
+import { useMounted } from './useMounted';
 
 /** What a form holds for one text field: the text as typed and the message shown under it. */
 export interface FieldState {
@@ -55,10 +53,14 @@ export function fieldProps(field: Field) {
 }
 
 /**
- * Checks a form on submit. When any field fails, every field gets its own validator's result
- * (so a field that passes loses its old message) and false is returned.
+ * Checks a form on submit, each field with its validator (src/components/validators.ts), which
+ * gives the message for the field or '' when the text passes. When any field fails, every field
+ * gets its own validator's result (so a field that passes loses its old message) and false is
+ * returned.
  */
-export function checkFields(checks: readonly (readonly [Field, Validator])[]): boolean {
+export function checkFields(
+  checks: readonly (readonly [Field, (text: string) => string])[],
+): boolean {
   const results = checks.map(([field, validator]) => validator(field.state.value));
   if (results.every((result) => result === '')) return true;
   checks.forEach(([field], i) => field.setError(results[i]));
