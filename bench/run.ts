@@ -258,7 +258,7 @@ function browserRows(f: BrowserFigures): Row[] {
   const form = summarize(formStarts);
   rows.push({
     section: startup,
-    figure: 'navigation → login form ready, less the hold',
+    figure: 'navigation → login form ready, less the splash wait',
     app: fmtSummary(app, 'ms'),
     floor: fmtSummary(bareApp, 'ms'),
     ratio: fmtRatio(pairedRatios(appStarts, bareStarts)),

@@ -47,6 +47,7 @@ if (!journeysOnly) {
   // The browser build's twins against their callers (tsconfig.browser.json).
   run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.browser.json']);
   run('npx', ['eslint', '.', '--max-warnings', '0']);
+  run('node', ['scripts/lint-rules.mjs']);
   run('npx', ['prettier', '--check', '.']);
   run('npx', ['jest', '--ci']);
 }
