@@ -161,6 +161,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Packages first, then the app's modules further up the tree, then those beside the file:
+    // each group apart and in alphabetical order, so an import has one place to go.
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: [
+            ['builtin', 'external'],
+            ['internal', 'parent'],
+            ['sibling', 'index'],
+          ],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
     // fast-check is used through its default export, as its documentation does.
     files: ['**/*.test.{ts,tsx}', 'test/**/*.{ts,tsx}'],
     rules: { 'import/no-named-as-default-member': 'off' },

@@ -3,6 +3,7 @@
 
 import { bigChannelListText, bigScheduleText } from '../demo/catalogue';
 import { readChannelListAnswer, readScheduleAnswer } from '../src/service/answers';
+
 import { pairedRatios, summarize, type Summary } from './stats';
 
 export interface AnswerFigures {

@@ -4,6 +4,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { signIn } from '../e2e/harness';
+
 import { BARE_APP_PATH } from './bare';
 import { BARE_START_PATH, BARE_VIDEO_PATH, MINIMUM_TAP_PATH } from './pages';
 import { installProbe, type BenchProbe, type RowsWanted } from './probe';

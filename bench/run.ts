@@ -10,12 +10,12 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
 import { chromium } from 'playwright-core';
 
 import { NETWORK_PROFILES, type NetworkProfile } from '../demo/network';
 import { startDemoServer } from '../demo/server';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/browser';
+
 import { measureAnswers, type AnswerFigures } from './answers';
 import { buildBareWeb, splashHoldMs } from './bare';
 import {

@@ -5,7 +5,6 @@
 
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-
 import type { Page, Request } from 'playwright-core';
 
 import { appSession, floorSession, freshPage, minimumAddress, type Env } from './browser';

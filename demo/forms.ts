@@ -1,9 +1,8 @@
 // Request bodies: read within a limit, then split as the app encodes them, a form for the API
 // paths and a multipart body for the membership site.
 
-import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
-
 import busboy from 'busboy';
+import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
 
 /** The largest request body taken: the protocol's bodies are a few hundred bytes. */
 export const MAX_BODY_BYTES = 1024 * 1024;

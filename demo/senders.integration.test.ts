@@ -6,6 +6,7 @@ import { runInThisContext } from 'node:vm';
 
 import { log } from '../test/fakes';
 import { loadSenders, type Senders } from '../test/senders';
+
 import { demoChannelListText, demoScheduleText } from './catalogue';
 import { RESET_ERRORS } from './membership';
 import { startDemoServer, type DemoServer, type RecordedRequest } from './server';

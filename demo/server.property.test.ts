@@ -11,6 +11,7 @@ import { join } from 'node:path';
 
 import { anyJson } from '../test/fuzz/jsonValues';
 import { fuzzRuns } from '../test/fuzz/runs';
+
 import { FAULTS } from './accounts';
 import { SWITCHABLE_PATHS } from './faults';
 import { MAX_BODY_BYTES } from './forms';

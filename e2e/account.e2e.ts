@@ -1,4 +1,5 @@
 import { KNOWN_RESET_ADDRESS, RESET_ERRORS } from '../demo/membership';
+
 import { navigateToRoute, SESSION_KEY, storedKeys } from './devtools';
 import { service, waitUntil } from './harness';
 import {

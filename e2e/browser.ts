@@ -4,7 +4,6 @@
 
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-
 import { chromium, type Browser } from 'playwright-core';
 
 /** The browser that `given` names, or the first of `names` on the PATH; undefined without one. */

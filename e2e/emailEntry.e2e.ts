@@ -1,6 +1,7 @@
 // An e-mail address goes out as typed, spaces before and after it included, from a field that
 // still asks phones for their e-mail keyboard.
 import { KNOWN_RESET_ADDRESS, RESET_ERRORS } from '../demo/membership';
+
 import { navigateToRoute } from './devtools';
 import { service } from './harness';
 import { field, loginButton, openLogin, takePageErrors } from './screens';

@@ -1,4 +1,5 @@
 import type { PathFault, SwitchablePath } from '../demo/faults';
+
 import { watchExchanges } from './devtools';
 import { service, signIn, waitUntil, type AppSession } from './harness';
 import { videoState, waitUntilPlaying } from './playback';

@@ -7,6 +7,7 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { startDemoServer, type DemoServer } from '../demo/server';
+
 import { findChromium } from './browser';
 
 const ROOT = join(__dirname, '..');

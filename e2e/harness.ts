@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import type { PathFault, SwitchablePath } from '../demo/faults';
 import { ADMIN_HEADER } from '../demo/switches';
+
 import { launchChromium } from './browser';
 import { findExposures, KNOWN_PASSWORDS } from './secrets';
 

@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import type { PathFault, SwitchablePath } from '../demo/faults';
+
 import { appStateListeners, metricsAfterGc, setVisibility, watchExchanges } from './devtools';
 import { service, type AppSession } from './harness';
 import {

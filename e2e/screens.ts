@@ -4,7 +4,6 @@
 
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-
 import type { Locator, Page } from 'playwright-core';
 
 import { openApp, signIn, waitUntil, type AppSession } from './harness';

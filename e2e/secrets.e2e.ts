@@ -1,4 +1,5 @@
 import { ACCOUNTS } from '../demo/accounts';
+
 import { storedKeys } from './devtools';
 import { assertNoSecretsExposed, signIn } from './harness';
 import { channelButton, openLogin, SIGNED_IN, tab } from './screens';

@@ -7,6 +7,7 @@
 import { useEffect, useState } from 'react';
 
 import type { RemoteMediaClient } from '../src/platform/cast.types';
+
 import { worldStore } from './worldStore';
 
 /** The cast sender's state, changed by tests while screens are shown. */

@@ -3,10 +3,11 @@
 // sender and the app state have files of their own, castSenderFake.ts and appStateFake.ts.
 import { DeviceEventEmitter, Keyboard } from 'react-native';
 
-import { appStateFake } from './appStateFake';
-import { resetCastSender } from './castSenderFake';
 import type { KeyValueStore } from '../src/platform/keyValueStore.types';
 import type { NoticeDuration } from '../src/platform/notices.types';
+
+import { appStateFake } from './appStateFake';
+import { resetCastSender } from './castSenderFake';
 
 export const notices: { text: string; duration: NoticeDuration }[] = [];
 export const opened: string[] = [];

@@ -6,6 +6,7 @@
 // state undefined until its first asynchronous read, and loads that a receiver can refuse.
 import { useEffect, useState } from 'react';
 import { View, type ViewProps } from 'react-native';
+
 import { worldStore } from './worldStore';
 
 export interface FakeDevice {

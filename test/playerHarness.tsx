@@ -7,6 +7,7 @@ import type { AppStateStatus } from 'react-native';
 import { navigationRef, switchToPlayer, switchToTab } from '../src/navigation/navigation';
 import { FULLSCREEN_REPORT_WAIT_MS, RECOVERY_PAUSE_MS } from '../src/player/usePlaybackLifecycle';
 import { SESSION_KEY } from '../src/service/session';
+
 import { appStateFake } from './appStateFake';
 import { setCast } from './castSenderFake';
 import * as fakes from './fakes';

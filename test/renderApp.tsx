@@ -4,8 +4,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { navigationRef } from '../src/navigation/navigation';
 import { RootStack } from '../src/app/RootStack';
+import { navigationRef } from '../src/navigation/navigation';
 import { theme } from '../src/theme/theme';
 
 export function renderApp(initialState?: InitialState) {

@@ -6,6 +6,7 @@ import type { Reply } from '../src/service/http';
 import type * as Requests from '../src/service/requests';
 import { encodeSessionRecord, SESSION_KEY } from '../src/service/session';
 import type { Credentials } from '../src/service/types';
+
 import { stored } from './fakes';
 
 export interface Senders {

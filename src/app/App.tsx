@@ -4,18 +4,19 @@ import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { backKey, navigationRef } from '../navigation/navigation';
+import { pageTitle } from '../navigation/pageTitles';
 import { followBrowserBack } from '../platform/browserBack';
 import { debugLog } from '../platform/log';
 import { NoticeHost } from '../platform/notices';
 import { hideSplash, keepSplashShown } from '../platform/splash';
 import { settingsCheck } from '../service/settings';
-import { preloadDashboard } from './dashboardRoute';
-import { loadFontFaces } from './fonts';
-import { backKey, navigationRef } from '../navigation/navigation';
-import { pageTitle } from '../navigation/pageTitles';
-import { RootStack } from './RootStack';
 import { palette } from '../theme/palette';
 import { theme } from '../theme/theme';
+
+import { preloadDashboard } from './dashboardRoute';
+import { loadFontFaces } from './fonts';
+import { RootStack } from './RootStack';
 
 /** How long the splash screen stays after the font files have loaded. */
 export const SPLASH_HOLD_MS = 2000;

@@ -4,14 +4,14 @@ import { useIsFocused, useTheme } from '@react-navigation/native';
 import type { ComponentProps, ComponentType } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DashboardKeyContext, DashboardOnTopContext } from '../navigation/navigation';
+import type { DashboardTabParamList, StackScreenProps } from '../navigation/routes';
 import { castSender } from '../platform/cast';
 import { InertWhenHidden } from '../platform/inertWhenHidden';
 import { ChannelsScreen } from '../screens/ChannelsScreen';
 import { LogoutScreen } from '../screens/LogoutScreen';
 import { Dashboard } from '../screens/PlayerScreen';
 import { ScheduleScreen } from '../screens/ScheduleScreen';
-import { DashboardKeyContext, DashboardOnTopContext } from '../navigation/navigation';
-import type { DashboardTabParamList, StackScreenProps } from '../navigation/routes';
 import { fontFaces } from '../theme/fontFaces';
 import { palette } from '../theme/palette';
 

@@ -3,9 +3,10 @@
 // is held, so in practice it is there by the time anyone signs in.
 import { useEffect, useState } from 'react';
 
+import type { StackScreenProps } from '../navigation/routes';
 import { codeOnDemand } from '../platform/codeOnDemand';
 import { debugLog } from '../platform/log';
-import type { StackScreenProps } from '../navigation/routes';
+
 import type { DashboardRouteSeam } from './dashboardRoute.types';
 
 /** How long to wait before asking again for a chunk that could not be fetched. */

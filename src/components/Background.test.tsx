@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, TextInput, type ViewStyle } from 'react-n
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { keyboardFake, WINDOW } from '../../test/fakes';
+
 import { Background } from './Background';
 
 const MARGIN = 20;

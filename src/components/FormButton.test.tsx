@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { theme } from '../theme/theme';
+
 import { FormButton } from './FormButton';
 
 describe('FormButton', () => {

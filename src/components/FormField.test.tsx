@@ -1,9 +1,10 @@
-import type { ComponentProps } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { theme } from '../theme/theme';
 import { useField } from '../hooks/useField';
+import { theme } from '../theme/theme';
+
 import { FormField } from './FormField';
 
 const HELP = 'We mail you a link.';

@@ -2,10 +2,10 @@ import { useId, useMemo, type ComponentProps, type ComponentRef, type Ref } from
 import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { palette } from '../theme/palette';
-import { theme } from '../theme/theme';
 import { EMAIL_KEYBOARD } from '../platform/emailKeyboard';
 import { fieldLabel } from '../platform/fieldLabel';
+import { palette } from '../theme/palette';
+import { theme } from '../theme/theme';
 
 type TextInputProps = ComponentProps<typeof TextInput>;
 

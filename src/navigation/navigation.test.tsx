@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { currentTab, renderApp, stackShape } from '../../test/renderApp';
 import { tabViewSettled } from '../../test/settle';
 import { created } from '../../test/standInScreens';
+
 import {
   navigateToStackRoute,
   navigateToStackRouteFromTab,

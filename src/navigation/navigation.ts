@@ -1,15 +1,16 @@
 // The navigation operations the screens use, and no others. Stack operations go through the
 // container's ref, so an answer that arrives after its screen was covered or closed can still
 // navigate; the ref always reaches the one stack, which also holds the dashboard's tabs.
-import { createContext, useContext } from 'react';
 import {
   createNavigationContainerRef,
   StackActions,
   type NavigationProp,
 } from '@react-navigation/native';
+import { createContext, useContext } from 'react';
 
 import type { BackTarget } from '../platform/browserBack.types';
 import type { ChannelSelection } from '../service/types';
+
 import type {
   DashboardTabParamList,
   RootStackParamList,

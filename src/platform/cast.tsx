@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
 import {
   CastButton as RouteButton,
   CastContext,
@@ -6,7 +7,6 @@ import {
   useCastState,
   useDevices,
 } from 'react-native-google-cast';
-import { StyleSheet } from 'react-native';
 
 import type { CastButtonProps, CastSender, RemoteMediaClient } from './cast.types';
 import { devicesKey, useKeptWhileSame } from './castIdentity';

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 
 import { settle } from '../../test/settle';
+
 import { useKeepAwake } from './keepAwake';
 
 // The library's native module, as it answers once the activity that held the lock is gone

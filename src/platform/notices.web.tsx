@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../theme/palette';
+
 import { NOTICE_MILLISECONDS, type NoticeDuration } from './notices.types';
 
 export type { NoticeDuration } from './notices.types';

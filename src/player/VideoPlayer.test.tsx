@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { createdPlayers } from '../../test/videoFake';
+
 import { onFullscreenUpdate } from './onFullscreenUpdate';
 import { VideoPlayer, VideoTitleContext, type BoundVideo } from './VideoPlayer';
 

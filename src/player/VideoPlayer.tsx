@@ -3,6 +3,7 @@ import { useContext, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { palette } from '../theme/palette';
+
 import { fullscreenActivity } from './fullscreenActivity';
 import { onFullscreenUpdate } from './onFullscreenUpdate';
 import { VideoTitleContext, type VideoPlayerProps } from './VideoPlayer.types';

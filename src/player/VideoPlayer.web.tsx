@@ -2,6 +2,7 @@ import type HlsPlayer from 'hls.js';
 import { useContext, useEffect, useRef } from 'react';
 
 import { palette } from '../theme/palette';
+
 import { attachHls, loadHls, playsHlsItself } from './hlsLibrary';
 import { onFullscreenUpdate } from './onFullscreenUpdate';
 import {

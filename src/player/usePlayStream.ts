@@ -6,6 +6,7 @@ import { debugLog } from '../platform/log';
 import { showNotice } from '../platform/notices';
 import { ask } from '../service/ask';
 import { setPlayer } from '../service/requests';
+
 import { castStream } from './castMedia';
 import type { BoundVideo } from './VideoPlayer';
 

@@ -9,6 +9,7 @@ import {
 import type { TabScreenProps } from '../navigation/routes';
 import { addAppStateListener } from '../platform/appState';
 import { textOf } from '../service/types';
+
 import type { CastSenderState } from './castMedia';
 import { fullscreenActivity } from './fullscreenActivity';
 import { usePlayStream, type PlayStreamControls } from './usePlayStream';

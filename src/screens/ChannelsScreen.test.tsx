@@ -5,12 +5,12 @@ import { FlatList, RefreshControl, StyleSheet, Text, TouchableHighlight } from '
 
 import * as fakes from '../../test/fakes';
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
-import { failOnEscapes } from '../../test/screenCases';
 import { currentTab, renderApp, stackShape } from '../../test/renderApp';
+import { failOnEscapes } from '../../test/screenCases';
 import { idle, settle } from '../../test/settle';
 import { navigationRef, replaceStack } from '../navigation/navigation';
-import { theme } from '../theme/theme';
 import { SESSION_KEY } from '../service/session';
+import { theme } from '../theme/theme';
 
 // The neighbouring screens are stand-ins that show their parameters, so that nothing but the
 // channel list sends requests here.

@@ -2,21 +2,21 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, TouchableHighlight, type ListRenderItem } from 'react-native';
 
+import { useFetchedList } from '../hooks/useFetchedList';
 import {
   navigateToStackRouteFromTab,
   switchToPlayer,
   useDashboardKey,
 } from '../navigation/navigation';
 import type { TabScreenProps } from '../navigation/routes';
-import { fontFaces } from '../theme/fontFaces';
-import { theme } from '../theme/theme';
-import { useFetchedList } from '../hooks/useFetchedList';
 import { ListRefreshControl } from '../platform/listRefresh';
 import { debugLog } from '../platform/log';
 import { showNotice } from '../platform/notices';
 import { ask } from '../service/ask';
 import { channelList } from '../service/requests';
 import { textOf, type ChannelItem } from '../service/types';
+import { fontFaces } from '../theme/fontFaces';
+import { theme } from '../theme/theme';
 
 // Rows have one fixed height so the list can place any of them without measuring.
 const ROW_HEIGHT = 52;

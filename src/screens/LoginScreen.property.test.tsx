@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
-import { closeCase, watchEscapes } from '../../test/screenCases';
 import * as fakes from '../../test/fakes';
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
 import { modelBody, textBody, type Body } from '../../test/fuzz/bodies';
@@ -10,6 +9,7 @@ import { nearMiss } from '../../test/fuzz/nearMiss';
 import { nonJsonBody } from '../../test/fuzz/nonJson';
 import { fuzzRuns, screenFuzz } from '../../test/fuzz/runs';
 import { renderApp, stackShape } from '../../test/renderApp';
+import { closeCase, watchEscapes } from '../../test/screenCases';
 import { idle } from '../../test/settle';
 import { SESSION_KEY } from '../service/session';
 import { settings } from '../service/settings';

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { log, notices, opened, stored } from '../../test/fakes';
+import { installFetchFake, type SentRequest } from '../../test/fetchFake';
+import { renderApp, stackShape } from '../../test/renderApp';
+import { settle } from '../../test/settle';
 import { replaceStack } from '../navigation/navigation';
 import { SESSION_KEY } from '../service/session';
 import { settings } from '../service/settings';
-import { installFetchFake, type SentRequest } from '../../test/fetchFake';
-import { log, notices, opened, stored } from '../../test/fakes';
-import { renderApp, stackShape } from '../../test/renderApp';
-import { settle } from '../../test/settle';
 
 // The dashboard's own tab screens are not under test here.
 jest.mock('./PlayerScreen', () => jest.requireActual('../../test/standInScreens').Player);

@@ -1,15 +1,14 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { navigateToStackRoute, replaceStack } from '../navigation/navigation';
-import { theme } from '../theme/theme';
 import { Background } from '../components/Background';
-import { checkFields, fieldProps, useField } from '../hooks/useField';
 import { FormButton } from '../components/FormButton';
 import { FormField, type FormFieldHandle } from '../components/FormField';
 import { Header } from '../components/Header';
 import { Logo } from '../components/Logo';
 import { passwordValidator, usernameValidator } from '../components/validators';
+import { checkFields, fieldProps, useField } from '../hooks/useField';
+import { navigateToStackRoute, replaceStack } from '../navigation/navigation';
 import { openInBrowser } from '../platform/browser';
 import { showNotice } from '../platform/notices';
 import { PasswordForm } from '../platform/passwordForm';
@@ -18,6 +17,7 @@ import { getChannelList, storedSignIn } from '../service/requests';
 import { session } from '../service/session';
 import { settings } from '../service/settings';
 import type { Credentials } from '../service/types';
+import { theme } from '../theme/theme';
 
 const REFUSED = 'Incorrect username or/and password';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { installFetchFake, type SentRequest } from '../../test/fetchFake';
 import { failing, log, notices, stored } from '../../test/fakes';
+import { installFetchFake, type SentRequest } from '../../test/fetchFake';
 import { renderApp, stackShape } from '../../test/renderApp';
 import { settle } from '../../test/settle';
 import { replaceStack } from '../navigation/navigation';

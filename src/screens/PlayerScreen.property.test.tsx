@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
-import { closeCase, watchEscapes } from '../../test/screenCases';
 import { fakeRemoteMediaClient, setCast } from '../../test/castSenderFake';
 import * as fakes from '../../test/fakes';
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
@@ -14,6 +13,7 @@ import { nonJsonBody } from '../../test/fuzz/nonJson';
 import { fuzzRuns, screenFuzz } from '../../test/fuzz/runs';
 import { ANN_RECORD, openDashboard, select, stream } from '../../test/playerHarness';
 import { stackShape } from '../../test/renderApp';
+import { closeCase, watchEscapes } from '../../test/screenCases';
 import { settleTurnByTurn } from '../../test/settle';
 import { STREAM_ADDRESSES } from '../../test/streamAddresses';
 import { createdPlayers } from '../../test/videoFake';

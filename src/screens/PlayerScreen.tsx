@@ -1,14 +1,14 @@
 import { memo, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { TabScreenProps } from '../navigation/routes';
 import { Background } from '../components/Background';
 import { FormButton } from '../components/FormButton';
+import type { TabScreenProps } from '../navigation/routes';
 import { useKeepAwake } from '../platform/keepAwake';
 import { useCastSenderState } from '../player/castMedia';
-import { warmUpVideoView } from '../player/videoWarmUp';
 import { usePlaybackLifecycle } from '../player/usePlaybackLifecycle';
 import { VideoPlayer, VideoTitleContext } from '../player/VideoPlayer';
+import { warmUpVideoView } from '../player/videoWarmUp';
 import { palette } from '../theme/palette';
 
 // The view's one prop is the screen's lasting reference to it: a new selection or cast device

@@ -1,16 +1,16 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { goBack, replaceCurrentScreen, replaceStack } from '../navigation/navigation';
-import type { StackScreenProps } from '../navigation/routes';
-import { theme } from '../theme/theme';
 import { BackButton } from '../components/BackButton';
 import { Background } from '../components/Background';
-import { checkFields, fieldProps, useField } from '../hooks/useField';
 import { FormButton } from '../components/FormButton';
 import { FormField, EMAIL_ENTRY } from '../components/FormField';
 import { Header } from '../components/Header';
 import { Logo } from '../components/Logo';
 import { emailValidator, nameValidator, passwordValidator } from '../components/validators';
+import { checkFields, fieldProps, useField } from '../hooks/useField';
+import { goBack, replaceCurrentScreen, replaceStack } from '../navigation/navigation';
+import type { StackScreenProps } from '../navigation/routes';
+import { theme } from '../theme/theme';
 
 /** The account form. It creates no account: a passing form only opens the dashboard. */
 export function RegisterScreen({ navigation }: StackScreenProps<'RegisterScreen'>) {

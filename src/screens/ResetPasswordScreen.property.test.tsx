@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
-import { closeCase, watchEscapes } from '../../test/screenCases';
 import * as fakes from '../../test/fakes';
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
 import { bodyOf, decodedModel, modelBody, textBody, type Body } from '../../test/fuzz/bodies';
@@ -18,6 +17,7 @@ import { anyModel, deepModel, membersOf, wildModel } from '../../test/fuzz/model
 import { nonJsonBody } from '../../test/fuzz/nonJson';
 import { fuzzRuns, screenFuzz } from '../../test/fuzz/runs';
 import { renderApp, stackShape } from '../../test/renderApp';
+import { closeCase, watchEscapes } from '../../test/screenCases';
 import { idle } from '../../test/settle';
 
 // Each case renders the whole app, so the default is lower than for the service's properties.

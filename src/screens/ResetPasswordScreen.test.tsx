@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { settings } from '../service/settings';
-import { installFetchFake, type SentRequest } from '../../test/fetchFake';
 import { log, notices } from '../../test/fakes';
+import { installFetchFake, type SentRequest } from '../../test/fetchFake';
 import { renderApp, stackShape } from '../../test/renderApp';
 import { settle } from '../../test/settle';
+import { settings } from '../service/settings';
 
 const HELP = 'You will receive email with password reset link.';
 const BAD_EMAIL = 'Ooops! We need a valid email address.';

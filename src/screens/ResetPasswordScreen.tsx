@@ -1,15 +1,15 @@
 import { StyleSheet } from 'react-native';
 
-import { goBack } from '../navigation/navigation';
-import type { StackScreenProps } from '../navigation/routes';
 import { BackButton } from '../components/BackButton';
 import { Background } from '../components/Background';
-import { fieldProps, useField } from '../hooks/useField';
 import { FormButton } from '../components/FormButton';
 import { FormField, EMAIL_ENTRY } from '../components/FormField';
 import { Header } from '../components/Header';
 import { Logo } from '../components/Logo';
 import { emailValidator } from '../components/validators';
+import { fieldProps, useField } from '../hooks/useField';
+import { goBack } from '../navigation/navigation';
+import type { StackScreenProps } from '../navigation/routes';
 import { showNotice } from '../platform/notices';
 import { ask } from '../service/ask';
 import { sendpass } from '../service/requests';

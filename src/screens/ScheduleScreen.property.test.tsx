@@ -2,7 +2,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { FlatList, RefreshControl } from 'react-native';
 
-import { closeCase, watchEscapes } from '../../test/screenCases';
 import * as fakes from '../../test/fakes';
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
 import { bodyOf, decodedModel, modelBody, textBody, type Body } from '../../test/fuzz/bodies';
@@ -19,6 +18,7 @@ import { anyModel, membersOf, wildModel } from '../../test/fuzz/models';
 import { nonJsonBody } from '../../test/fuzz/nonJson';
 import { fuzzRuns, screenFuzz } from '../../test/fuzz/runs';
 import { currentTab, renderApp, stackShape } from '../../test/renderApp';
+import { closeCase, watchEscapes } from '../../test/screenCases';
 import { idle, settle } from '../../test/settle';
 import { SESSION_KEY } from '../service/session';
 

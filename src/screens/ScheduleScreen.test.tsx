@@ -5,13 +5,13 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import * as fakes from '../../test/fakes';
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
-import { failOnEscapes } from '../../test/screenCases';
 import { currentTab, renderApp } from '../../test/renderApp';
+import { failOnEscapes } from '../../test/screenCases';
 import { idle, settle } from '../../test/settle';
 import { navigationRef } from '../navigation/navigation';
-import { theme } from '../theme/theme';
 import { SESSION_KEY } from '../service/session';
 import type { ScheduleEvent } from '../service/types';
+import { theme } from '../theme/theme';
 
 // The neighbouring screens are stand-ins that show their parameters, so that nothing but the
 // schedule sends requests here.

@@ -1,15 +1,16 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
+import { useFetchedList } from '../hooks/useFetchedList';
 import { switchToPlayer } from '../navigation/navigation';
 import type { TabScreenProps } from '../navigation/routes';
-import { theme } from '../theme/theme';
-import { useFetchedList } from '../hooks/useFetchedList';
 import { ListRefreshControl } from '../platform/listRefresh';
 import { showNotice } from '../platform/notices';
 import { ask } from '../service/ask';
 import { schedule } from '../service/requests';
 import type { ChannelSelection, ScheduleEvent } from '../service/types';
+import { theme } from '../theme/theme';
+
 import { blockKeyer, ScheduleBlock } from './schedule/ScheduleBlock';
 
 export function ScheduleScreen({ navigation }: TabScreenProps<'Schedule'>) {

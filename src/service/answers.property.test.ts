@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { anyJson, jsonKey } from '../../test/fuzz/jsonValues';
 import { nonJsonBody } from '../../test/fuzz/nonJson';
 import { fuzzRuns } from '../../test/fuzz/runs';
+
 import {
   readChannelListAnswer,
   readResetAnswer,

@@ -2,6 +2,7 @@ import { URL as NodeURL } from 'node:url';
 import { URL as PhoneURL } from 'whatwg-url-minimum';
 
 import { addressOfLength, STREAM_ADDRESSES } from '../../test/streamAddresses';
+
 import {
   MAX_STREAM_ADDRESS_LENGTH,
   readChannelListAnswer,

@@ -3,6 +3,7 @@
 // whatever went wrong in one format ("request <path> not sent: …" or "request <path> failed: …"). Callers
 // get the reader's outcome, or `failed` when there is nothing to act on; they never log it again.
 import { debugLog } from '../platform/log';
+
 import { post, type Reply } from './http';
 import {
   isEncodable,

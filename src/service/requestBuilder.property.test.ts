@@ -4,6 +4,7 @@ import { log } from '../../test/fakes';
 import { formText, installFetchFake, type SentRequest } from '../../test/fetchFake';
 import { fuzzRuns } from '../../test/fuzz/runs';
 import { loadSenders } from '../../test/senders';
+
 import type { Reply } from './http';
 import { requestBuilder, UnencodableFieldError } from './requestBuilder';
 import type { Credentials } from './types';

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 
 import { fuzzRuns } from '../../test/fuzz/runs';
 import type { KeyValueStore } from '../platform/keyValueStore.types';
+
 import { createSessionStore, LOGGED_OUT_MARK, SESSION_KEY } from './session';
 import type { Credentials } from './types';
 

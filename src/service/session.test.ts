@@ -1,4 +1,6 @@
+import * as fakes from '../../test/fakes';
 import type { KeyValueStore } from '../platform/keyValueStore.types';
+
 import {
   createSessionStore,
   decodeSessionRecord,
@@ -6,7 +8,6 @@ import {
   LOGGED_OUT_MARK,
   SESSION_KEY,
 } from './session';
-import * as fakes from '../../test/fakes';
 
 /**
  * A store whose operations complete only when the test says so, in any order it likes: the

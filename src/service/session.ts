@@ -1,5 +1,6 @@
-import { debugLog } from '../platform/log';
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
+import { debugLog } from '../platform/log';
+
 import { isJsonObject, parseJson } from './json';
 import type { Credentials } from './types';
 

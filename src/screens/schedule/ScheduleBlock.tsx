@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontFaces } from '../../theme/fontFaces';
-import { palette } from '../../theme/palette';
-import { theme } from '../../theme/theme';
 import { FormButton } from '../../components/FormButton';
 import { isJsonObject } from '../../service/json';
 import { textOf, type ChannelSelection, type ScheduleEvent } from '../../service/types';
+import { fontFaces } from '../../theme/fontFaces';
+import { palette } from '../../theme/palette';
+import { theme } from '../../theme/theme';
 
 /** A block's identity: its pieces joined with commas, the first with its line break. */
 export const blockIdentity = (event: ScheduleEvent): string => event.details.join(',');
