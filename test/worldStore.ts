@@ -1,6 +1,6 @@
-// A fake's world: the state it reports to screens through hooks (read with React's
-// useSyncExternalStore), changed by tests while screens are shown, as the platform's own events
-// would change it.
+// The state a fake reports to screens through hooks (read with React's useSyncExternalStore),
+// changed by tests while screens are shown, as the platform's own events would change it. The
+// fakes call it their world: everything the library they stand in for would report.
 import { useSyncExternalStore } from 'react';
 
 export interface WorldStore<World> {

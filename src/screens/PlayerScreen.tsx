@@ -54,7 +54,7 @@ export function Dashboard(props: TabScreenProps<'Player'>) {
               </FormButton>
             ) : null}
           </View>
-          <Text style={[styles.text, styles.foot]}>
+          <Text style={[styles.text, styles.castHint]}>
             If you cannot cast to your TV please close and reopen the app
           </Text>
         </Background>
@@ -68,5 +68,5 @@ const styles = StyleSheet.create({
   small: { fontSize: 15 },
   large: { fontSize: 22 },
   main: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
-  foot: { width: '100%', textAlign: 'center' },
+  castHint: { width: '100%', textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 /**
- * The eight Ubuntu faces by weight and slant, each the name it is registered under at start
+ * The eight Ubuntu font faces by weight and slant, each the name it is registered under at start
  * (src/app/fonts.ts registers exactly these). A text asks for its face by that name.
  */
 export const fontFaces = {

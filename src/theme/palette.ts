@@ -22,9 +22,9 @@ export const palette = {
   /** What a user acts on: buttons, links, a pressed row, the selection in a field. */
   action: '#3f567e',
   error: '#f13a59',
-  /** The text and the background of the control kit's own surfaces. */
-  kitText: BLACK,
-  kitBackground: INK,
+  /** The text and the background of react-native-paper's own surfaces. */
+  paperText: BLACK,
+  paperBackground: INK,
   /** The tabs' glyphs and labels: the tab in view, the others. */
   tabActive: 'darkblue',
   tabInactive: INK,
@@ -43,7 +43,7 @@ export const palette = {
   /** The browser's stand-in for a toast. */
   noticeBackground: '#282828',
   noticeText: WHITE,
-  /** Carried in the kit's theme for completeness; nothing draws it. */
+  /** Carried in react-native-paper's theme for completeness; nothing draws it. */
   baseBackground: '#000',
 } as const;
 

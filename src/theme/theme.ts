@@ -3,7 +3,7 @@ import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
 import { fontFaces } from './fontFaces';
 import { palette } from './palette';
 
-/** The colours the app adds to the control kit's palette, looked up by key where drawn. */
+/** The colours the app adds to react-native-paper's, looked up by key where they are used. */
 interface AppColors {
   default_background: string;
   secondary: string;
@@ -18,7 +18,8 @@ export type AppTheme = MD2Theme & {
   baseBackground: string;
 };
 
-// The kit merges a given theme only one level deep, so its colours are spread here in full.
+// react-native-paper merges a given theme only one level deep, so its colours are spread here
+// in full.
 export const theme: AppTheme = {
   ...MD2LightTheme,
   roundness: 2,
@@ -26,11 +27,11 @@ export const theme: AppTheme = {
     ...MD2LightTheme.colors,
     default_background: palette.backdrop,
     surface: palette.fieldSurface,
-    text: palette.kitText,
+    text: palette.paperText,
     primary: palette.action,
     secondary: palette.noteOnBackdrop,
     error: palette.error,
-    background: palette.kitBackground,
+    background: palette.paperBackground,
     channels_button: palette.listRow,
     channels_text: palette.listRowText,
   },
