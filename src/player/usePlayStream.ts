@@ -8,6 +8,14 @@ import { ask } from '../service/ask';
 import { setPlayer } from '../service/requests';
 
 import { castStream } from './castMedia';
+import {
+  endLoadWatch,
+  loadAndPlay,
+  pauseView,
+  resumeView,
+  unloadView,
+  type Subscription,
+} from './streamView';
 import type { BoundVideo } from './VideoPlayer';
 
 export type PlayStream = (channelName: string, displayName: string, cast?: boolean) => void;
@@ -39,10 +47,6 @@ export interface PlayStreamControls {
   /** Pauses the view at once; tells whether it was playing or about to, for resumeStream. */
   pauseStream(): boolean;
   resumeStream(): void;
-}
-
-interface Subscription {
-  remove(): void;
 }
 
 /**
@@ -119,26 +123,8 @@ export function usePlayStream({
         });
       };
 
-      const playOnReceiver = (hls: string | undefined) => {
-        const player = video.current;
-        if (player) {
-          try {
-            player.pause();
-          } catch {
-            // A pause that fails leaves the local video as it was; nothing to report.
-          }
-        }
-        const castTo = currentClient.current;
-        if (!castTo) return;
-        if (hls === undefined) {
-          debugLog.line('no stream address to cast');
-          return;
-        }
-        receiver.current = castTo;
-        castStream(castTo, hls, () => {
-          if (receiver.current === castTo) receiver.current = null;
-        });
-      };
+      const playOnReceiver = (hls: string | undefined) =>
+        handToReceiver(video.current, currentClient.current, hls, receiver);
 
       const run = async () => {
         const outcome = await ask(setPlayer, channelName, {
@@ -169,95 +155,36 @@ export function usePlayStream({
   const unloadStream = useCallback(() => {
     // An answer still on its way must not start the stream out of sight; the way back asks again.
     generation.current += 1;
-    const player = video.current;
-    if (!player) return;
-    endLoadWatch(loadWatch);
-    try {
-      player.replaceAsync(null).catch(() => undefined);
-    } catch {
-      // Failing to unload in the background is of no concern to the user.
-    }
+    unloadView(video.current, loadWatch);
   }, []);
-
-  const pauseStream = useCallback(() => {
-    const player = video.current;
-    if (!player) return false;
-    const wasOn = player.playing || player.status === 'loading';
-    try {
-      player.pause();
-    } catch {
-      return false;
-    }
-    return wasOn;
-  }, []);
-
-  const resumeStream = useCallback(() => {
-    try {
-      video.current?.play();
-    } catch {
-      // The next return or render starts the selection again.
-    }
-  }, []);
+  const pauseStream = useCallback(() => pauseView(video.current), []);
+  const resumeStream = useCallback(() => resumeView(video.current), []);
 
   return { title, video, playStream, unloadStream, pauseStream, resumeStream };
 }
 
-function endLoadWatch(watch: RefObject<Subscription | null>): void {
-  const subscription = watch.current;
-  watch.current = null;
-  subscription?.remove();
-}
-
-interface LoadOutcomes {
-  /** The stream never played: a refused load, a failed start, an error before it was ready. */
-  failedToLoad(): void;
-  /** The stream had been playing and then failed. */
-  died(): void;
-}
-
 /**
- * Replaces the view's stream with the HLS address and plays it once loaded. A failure, whether
- * thrown, rejected or reported later as an error status, is reported once: as a failed load
- * before the stream was ready, as a death after.
+ * "CAST TO TV": the phone's view pauses and the receiver of the current session gets the stream;
+ * `receiver` remembers that client until the receiver refuses the load.
  */
-function loadAndPlay(
-  player: BoundVideo,
-  uri: string,
-  loadWatch: RefObject<Subscription | null>,
-  alive: RefObject<boolean>,
-  outcomes: LoadOutcomes,
+function handToReceiver(
+  player: BoundVideo | null,
+  castTo: RemoteMediaClient | null,
+  hls: string | undefined,
+  receiver: RefObject<RemoteMediaClient | null>,
 ): void {
-  endLoadWatch(loadWatch);
-  let ended = false;
-  let wasReady = false;
-  let watch: Subscription | null = null;
-  const end = (report: () => void) => {
-    if (ended) return;
-    ended = true;
-    if (watch && loadWatch.current === watch) endLoadWatch(loadWatch);
-    report();
-  };
-  watch = player.addListener('statusChange', ({ status }) => {
-    if (status === 'readyToPlay') wasReady = true;
-    if (status === 'error') end(wasReady ? outcomes.died : outcomes.failedToLoad);
-  });
-  loadWatch.current = watch;
-  const fail = () => end(outcomes.failedToLoad);
-  const afterLoad = () => {
-    // A view that closed meanwhile has released its player.
-    if (ended || !alive.current) return;
-    try {
-      player.play();
-    } catch {
-      fail();
-    }
-  };
-  let loading: Promise<void>;
   try {
-    loading = player.replaceAsync({ uri, contentType: 'hls' });
+    player?.pause();
   } catch {
-    fail();
+    // A pause that fails leaves the local video as it was; nothing to report.
+  }
+  if (!castTo) return;
+  if (hls === undefined) {
+    debugLog.line('no stream address to cast');
     return;
   }
-  loading.then(afterLoad, fail);
+  receiver.current = castTo;
+  castStream(castTo, hls, () => {
+    if (receiver.current === castTo) receiver.current = null;
+  });
 }
