@@ -7,6 +7,11 @@ import {
   readScheduleAnswer,
   readSignInAnswer,
   readStreamAnswer,
+  type ChannelListOutcome,
+  type ResetOutcome,
+  type ScheduleOutcome,
+  type SignInOutcome,
+  type StreamOutcome,
 } from './answers';
 import type { FormField } from './requestBuilder';
 import { settings } from './settings';
@@ -55,30 +60,28 @@ const credentialFields = (c: Credentials): FormField[] => [
   ['userpassword', c.password],
 ];
 
-type SignIn = ReturnType<typeof readSignInAnswer>;
-
 /** The sign-in check with the user name and password as typed; it also returns the channel list. */
-export const getChannelList: Request<Credentials, SignIn> = {
+export const getChannelList: Request<Credentials, SignInOutcome> = {
   ...api('/api/getChannelList'),
   fields: credentialFields,
   read: readSignInAnswer,
 };
 
 /** The same check with the stored record, at a login screen's start. */
-export const storedSignIn: RecordRequest<void, SignIn> = {
+export const storedSignIn: RecordRequest<void, SignInOutcome> = {
   ...getChannelList,
   storedRecord: { quiet: true, complete: true },
   fields: (_, c) => credentialFields(c),
 };
 
 /** The same request, its answer read as the channel list. */
-export const channelList: RecordRequest<void, ReturnType<typeof readChannelListAnswer>> = {
+export const channelList: RecordRequest<void, ChannelListOutcome> = {
   ...storedSignIn,
   storedRecord: { quiet: false },
   read: readChannelListAnswer,
 };
 
-export const schedule: RecordRequest<void, ReturnType<typeof readScheduleAnswer>> = {
+export const schedule: RecordRequest<void, ScheduleOutcome> = {
   ...api('/api/schedule'),
   storedRecord: { quiet: false },
   fields: (_, c) => credentialFields(c),
@@ -86,7 +89,7 @@ export const schedule: RecordRequest<void, ReturnType<typeof readScheduleAnswer>
 };
 
 /** The stream address of a channel; the channel goes first, before the credentials. */
-export const setPlayer: RecordRequest<string, ReturnType<typeof readStreamAnswer>> = {
+export const setPlayer: RecordRequest<string, StreamOutcome> = {
   ...api('/api/setPlayer'),
   // A player without a record has nothing to show and nothing to say.
   storedRecord: { quiet: true },
@@ -95,7 +98,7 @@ export const setPlayer: RecordRequest<string, ReturnType<typeof readStreamAnswer
 };
 
 /** Asks the membership site to mail a password-reset link to the address typed. */
-export const sendpass: Request<string, ReturnType<typeof readResetAnswer>> = {
+export const sendpass: Request<string, ResetOutcome> = {
   path: '/amember/sendpass',
   url: () => settings().PasswordResetUrl,
   headers: { Accept: 'application/json' },
