@@ -3,19 +3,15 @@
 import { navigateToStackRoute, replaceStack } from '../../navigation/navigation';
 import { openInBrowser } from '../../platform/browser';
 import { showNotice } from '../../platform/notices';
-import { ask } from '../../service/ask';
+import type { SignInOutcome } from '../../service/answers';
+import { ask, type Answered } from '../../service/ask';
 import { getChannelList, storedSignIn } from '../../service/requests';
 import { session } from '../../service/session';
 import { settings } from '../../service/settings';
 import type { Credentials } from '../../service/types';
 
 const REFUSED = 'Incorrect username or/and password';
-
-/** Both sign-ins treat an account without a subscription alike: off to the membership site. */
-function sendToMembershipSite(): void {
-  showNotice('No valid subscriptions!', 'short');
-  openInBrowser(settings().MembershipLoginPageUrl);
-}
+const SIGNED_IN = 'You have been successfully logged!';
 
 /**
  * Signs in with the stored record. Runs once per login screen; its answer may arrive after the
@@ -26,20 +22,9 @@ export async function signInWithStoredRecord(
   setUsernameError: (error: string) => void,
 ): Promise<void> {
   const outcome = await ask(storedSignIn, undefined);
-  switch (outcome.kind) {
-    case 'subscription':
-      sendToMembershipSite();
-      return;
-    case 'refused':
-      setUsernameError(REFUSED);
-      return;
-    case 'accepted':
-      showNotice('You have been successfully logged!', 'short');
-      replaceStack('Dashboard');
-      return;
-    case 'failed':
-      return;
-  }
+  if (!accepted(outcome, setUsernameError)) return;
+  showNotice(SIGNED_IN, 'short');
+  replaceStack('Dashboard');
 }
 
 /**
@@ -51,20 +36,32 @@ export async function signInByHand(
   setUsernameError: (error: string) => void,
 ): Promise<void> {
   const outcome = await ask(getChannelList, credentials);
+  if (!accepted(outcome, setUsernameError)) return;
+  // The dashboard's first reads are issued after this write, so they find the credentials.
+  void session.write(credentials);
+  showNotice(SIGNED_IN, 'short');
+  navigateToStackRoute('Dashboard');
+}
+
+/**
+ * What both sign-ins do with an answer that lets nobody in: an account without a subscription
+ * goes to the membership site, a refusal shows under the user name, a failure (logged) ends it.
+ */
+function accepted(
+  outcome: Answered<SignInOutcome>,
+  setUsernameError: (error: string) => void,
+): boolean {
   switch (outcome.kind) {
     case 'subscription':
-      sendToMembershipSite();
-      return;
+      showNotice('No valid subscriptions!', 'short');
+      openInBrowser(settings().MembershipLoginPageUrl);
+      return false;
     case 'refused':
       setUsernameError(REFUSED);
-      return;
-    case 'accepted':
-      // The dashboard's first reads are issued after this write, so they find the credentials.
-      void session.write(credentials);
-      showNotice('You have been successfully logged!', 'short');
-      navigateToStackRoute('Dashboard');
-      return;
+      return false;
     case 'failed':
-      return;
+      return false;
+    case 'accepted':
+      return true;
   }
 }
