@@ -1,5 +1,4 @@
-/** A validator returns the message to show under its field, or '' when the text passes. */
-export type Validator = (text: string) => string;
+import type { Validator } from '../hooks/useField';
 
 export const usernameValidator: Validator = (username) =>
   username === '' ? "Username can't be empty." : '';

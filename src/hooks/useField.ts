@@ -52,15 +52,15 @@ export function fieldProps(field: Field) {
   };
 }
 
+/** The message to show under a field for its text, or '' when the text passes. */
+export type Validator = (text: string) => string;
+
 /**
- * Checks a form on submit, each field with its validator (src/components/validators.ts), which
- * gives the message for the field or '' when the text passes. When any field fails, every field
- * gets its own validator's result (so a field that passes loses its old message) and false is
- * returned.
+ * Checks a form on submit, each field with its validator (src/components/validators.ts). When
+ * any field fails, every field gets its own validator's result (so a field that passes loses its
+ * old message) and false is returned.
  */
-export function checkFields(
-  checks: readonly (readonly [Field, (text: string) => string])[],
-): boolean {
+export function checkFields(checks: readonly (readonly [Field, Validator])[]): boolean {
   const results = checks.map(([field, validator]) => validator(field.state.value));
   if (results.every((result) => result === '')) return true;
   checks.forEach(([field], i) => field.setError(results[i]));
