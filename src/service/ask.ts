@@ -86,7 +86,7 @@ async function requestFields<Params>(
 
 /** The body in the request's encoding, or undefined (logged) when a field has no UTF-8 form. */
 function encodeBody(
-  request: AnyRequest<never, unknown>,
+  request: Pick<Request<never, unknown>, 'path' | 'body'>,
   fields: readonly FormField[],
 ): string | FormData | undefined {
   try {
