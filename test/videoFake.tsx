@@ -3,9 +3,10 @@
 // its props, and the platform's side of fullscreen as Android's activities play it.
 //
 // The player follows expo-video 56.1 on Android (VideoModule.kt replaceImpl, VideoPlayer.kt
-// setStatus and onIsPlayingChanged, over ExoPlayer): replaceAsync resolves as soon as the source
-// is handed to prepare(), before anything has loaded; the stream's fate comes later, on later
-// turns, as statuses: 'loading', then 'readyToPlay' or 'error'. A status is sent only when it
+// setStatus and onIsPlayingChanged, over ExoPlayer): replaceAsync resolves on a later turn, once
+// the source is handed to prepare(), which has by then reported 'loading' (prepare() tells
+// ExoPlayer's listeners at once); the stream's fate comes on later turns still, as 'readyToPlay'
+// or 'error'. play() and pause() take effect on a later turn too. A status is sent only when it
 // changes. `playing` is true only while the stream is ready and play() was asked for (play()
 // before the load is kept, as ExoPlayer keeps playWhenReady across a new source). Unloading
 // (replaceAsync(null)) reports 'idle'. A stream that fails while playing reports 'error' and
@@ -18,7 +19,16 @@ import { appStateFake } from './appStateFake';
 type Listener = (payload: { status: string; error?: { message: string } }) => void;
 
 /** What becomes of the next streams loaded: they play, fail to load, or keep buffering. */
-export type StreamFate = 'plays' | 'fails' | 'stalls';
+type StreamFate = 'plays' | 'fails' | 'stalls';
+
+/**
+ * expo-video runs play, pause and replaceAsync on Android's main thread (VideoModule.kt,
+ * appContext.mainQueue.launch): each takes effect on a later turn, in the order asked, and
+ * `playing` changes only then (onIsPlayingChanged).
+ */
+function onMainThread(step: () => void): void {
+  setTimeout(step, 0);
+}
 
 export class FakeVideoPlayer {
   calls: string[] = [];
@@ -42,23 +52,26 @@ export class FakeVideoPlayer {
     this.sources.push(source);
     if (this.released) return Promise.reject(new Error('the player was released'));
     const load = ++this.loads;
-    this.playing = false;
     const fate = this.fate;
-    // The load's statuses come from the player's own thread, on later turns.
+    // The load's later statuses come from ExoPlayer's own reports, on later turns still.
     const later = (step: () => void) =>
       setTimeout(() => {
         if (load === this.loads) step();
       }, 0);
-    if (source === null) {
-      later(() => this.setStatus('idle'));
-    } else {
-      later(() => {
-        this.setStatus('loading');
-        if (fate === 'plays') later(() => this.becomeReady());
-        if (fate === 'fails') later(() => this.setStatus('error', { message: 'load failed' }));
-      });
-    }
-    return Promise.resolve();
+    return new Promise((resolve) =>
+      onMainThread(() => {
+        // prepare() reports its first state before the promise is resolved.
+        this.playing = false;
+        if (source === null) {
+          this.setStatus('idle');
+        } else {
+          this.setStatus('loading');
+          if (fate === 'plays') later(() => this.becomeReady());
+          if (fate === 'fails') later(() => this.setStatus('error', { message: 'load failed' }));
+        }
+        resolve();
+      }),
+    );
   }
   replace(source: unknown): void {
     this.calls.push('replace');
@@ -67,13 +80,17 @@ export class FakeVideoPlayer {
   play(): void {
     this.calls.push('play');
     if (this.released) throw new Error('the player was released');
-    this.playWhenReady = true;
-    if (this.status === 'readyToPlay') this.playing = true;
+    onMainThread(() => {
+      this.playWhenReady = true;
+      if (this.status === 'readyToPlay') this.playing = true;
+    });
   }
   pause(): void {
     this.calls.push('pause');
-    this.playWhenReady = false;
-    this.playing = false;
+    onMainThread(() => {
+      this.playWhenReady = false;
+      this.playing = false;
+    });
   }
   /** The platform pauses a playing player by itself (the app asked for nothing). */
   pausedByPlatform(): void {
