@@ -19,6 +19,12 @@ export async function settleTurnByTurn(turns = 8): Promise<void> {
   }
 }
 
+/** A platform event (a fake's report) in an act of its own, then what it sets going. */
+export async function afterPlatformEvent(event: () => void): Promise<void> {
+  await act(async () => event());
+  await settleTurnByTurn();
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**

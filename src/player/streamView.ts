@@ -85,14 +85,14 @@ export function unloadView(
 /** Pauses the view at once; tells whether it was playing or about to. */
 export function pauseView(player: BoundVideo | null): boolean {
   if (!player) return false;
-  const wasOn = player.playing || player.status === 'loading';
   try {
+    const wasOn = player.playing || player.status === 'loading';
     player.pause();
+    return wasOn;
   } catch {
-    // A pause that fails leaves the view as it was.
+    // A released player, or a pause that fails, leaves the view as it was.
     return false;
   }
-  return wasOn;
 }
 
 export function resumeView(player: BoundVideo | null): void {

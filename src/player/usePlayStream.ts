@@ -173,11 +173,7 @@ function handToReceiver(
   hls: string | undefined,
   receiver: RefObject<RemoteMediaClient | null>,
 ): void {
-  try {
-    player?.pause();
-  } catch {
-    // A pause that fails leaves the local video as it was; nothing to report.
-  }
+  pauseView(player);
   if (!castTo) return;
   if (hls === undefined) {
     debugLog.line('no stream address to cast');

@@ -7,7 +7,7 @@ import { installFetchFake, type SentRequest } from '../../test/fetchFake';
 import { castLibrary, type FakeDevice } from '../../test/googleCastFake';
 import { ANN_RECORD, tabs } from '../../test/playerHarness';
 import { currentTab, renderApp } from '../../test/renderApp';
-import { settleTurnByTurn, tabViewSettled } from '../../test/settle';
+import { afterPlatformEvent, settleTurnByTurn, tabViewSettled } from '../../test/settle';
 import { createdPlayers } from '../../test/videoFake';
 import { switchToPlayer, switchToTab } from '../navigation/navigation';
 import { SESSION_KEY } from '../service/session';
@@ -32,11 +32,6 @@ beforeEach(() => {
 
 async function answerAll(): Promise<void> {
   for (const request of sent.splice(0)) await request.answer(JSON.stringify({ hls: stream }));
-}
-
-async function platform(step: () => void): Promise<void> {
-  await act(async () => step());
-  await settleTurnByTurn();
 }
 
 /** The dashboard with channel One playing here. */
@@ -75,37 +70,37 @@ describe('the cast button', () => {
 describe('what the library sends', () => {
   it('starts no run for a route event with the same devices, and one when a device comes', async () => {
     await playingOne();
-    await platform(() => castLibrary.routeEvent([tv]));
+    await afterPlatformEvent(() => castLibrary.routeEvent([tv]));
     expect(sent).toHaveLength(1);
     await answerAll();
     const loads = localLoads();
 
     // A volume or status change of the same device: a new array, the same devices.
-    await platform(() => castLibrary.routeEvent([tv]));
+    await afterPlatformEvent(() => castLibrary.routeEvent([tv]));
     expect(sent).toHaveLength(0);
 
-    await platform(() => castLibrary.routeEvent([radio, tv]));
+    await afterPlatformEvent(() => castLibrary.routeEvent([radio, tv]));
     expect(sent).toHaveLength(1);
     await answerAll();
     expect(localLoads()).toBe(loads + 1);
 
-    await platform(() => castLibrary.routeEvent([tv, radio]));
+    await afterPlatformEvent(() => castLibrary.routeEvent([tv, radio]));
     expect(sent).toHaveLength(0);
-    await platform(() => castLibrary.routeEvent([radio]));
+    await afterPlatformEvent(() => castLibrary.routeEvent([radio]));
     expect(sent).toHaveLength(1);
   });
 
   it('casts the address alone to the session, and plays here again once it ends', async () => {
     await playingOne();
-    await platform(() => castLibrary.routeEvent([tv]));
-    await platform(() => castLibrary.castStateChanged('connecting'));
-    await platform(() => castLibrary.castStateChanged('connected'));
-    await platform(() => castLibrary.sessionEvent('session-a'));
+    await afterPlatformEvent(() => castLibrary.routeEvent([tv]));
+    await afterPlatformEvent(() => castLibrary.castStateChanged('connecting'));
+    await afterPlatformEvent(() => castLibrary.castStateChanged('connected'));
+    await afterPlatformEvent(() => castLibrary.sessionEvent('session-a'));
     // Each real change, of the devices, the state and the session, ran the selection once.
     expect(sent).toHaveLength(4);
     await answerAll();
     // The session reported again (resumed, or read back after its start): no change.
-    await platform(() => castLibrary.sessionEvent('session-a'));
+    await afterPlatformEvent(() => castLibrary.sessionEvent('session-a'));
     expect(sent).toHaveLength(0);
 
     fireEvent.press(screen.getByLabelText('CAST TO TV'));
@@ -115,7 +110,7 @@ describe('what the library sends', () => {
     expect(castLibrary.loaded).toEqual([{ mediaInfo: { contentUrl: stream } }]);
 
     const loads = localLoads();
-    await platform(() => castLibrary.sessionEnded());
+    await afterPlatformEvent(() => castLibrary.sessionEnded());
     expect(sent).toHaveLength(1);
     await answerAll();
     expect(localLoads()).toBe(loads + 1);
@@ -127,8 +122,8 @@ describe('a session the receiver drops for a while', () => {
   /** Channel One cast to session-a's receiver. */
   async function castToSession(): Promise<void> {
     await playingOne();
-    await platform(() => castLibrary.routeEvent([tv]));
-    await platform(() => castLibrary.sessionEvent('session-a'));
+    await afterPlatformEvent(() => castLibrary.routeEvent([tv]));
+    await afterPlatformEvent(() => castLibrary.sessionEvent('session-a'));
     await answerAll();
     fireEvent.press(screen.getByLabelText('CAST TO TV'));
     await settleTurnByTurn();
@@ -139,11 +134,11 @@ describe('a session the receiver drops for a while', () => {
   it('is the same session through its suspension and resumption: nothing starts here', async () => {
     await castToSession();
     const loads = localLoads();
-    await platform(() => castLibrary.sessionSuspended());
-    await platform(() => castLibrary.sessionResumed('session-a'));
+    await afterPlatformEvent(() => castLibrary.sessionSuspended());
+    await afterPlatformEvent(() => castLibrary.sessionResumed('session-a'));
     expect(sent).toHaveLength(0);
     // A real change still asks, but the receiver holds the stream: the phone stays quiet.
-    await platform(() => castLibrary.castStateChanged('connected'));
+    await afterPlatformEvent(() => castLibrary.castStateChanged('connected'));
     expect(sent).toHaveLength(1);
     await answerAll();
     expect(localLoads()).toBe(loads);
@@ -152,8 +147,8 @@ describe('a session the receiver drops for a while', () => {
 
   it('ends as any session does when it ends while suspended', async () => {
     await castToSession();
-    await platform(() => castLibrary.sessionSuspended());
-    await platform(() => castLibrary.sessionEnded());
+    await afterPlatformEvent(() => castLibrary.sessionSuspended());
+    await afterPlatformEvent(() => castLibrary.sessionEnded());
     expect(sent).toHaveLength(1);
     await answerAll();
     expect(createdPlayers[0].playing).toBe(true);
@@ -162,7 +157,7 @@ describe('a session the receiver drops for a while', () => {
   it('plays here again after a refused load', async () => {
     castLibrary.refuseLoads('No session');
     await castToSession();
-    await platform(() => castLibrary.castStateChanged('connected'));
+    await afterPlatformEvent(() => castLibrary.castStateChanged('connected'));
     await answerAll();
     expect(createdPlayers[0].playing).toBe(true);
   });

@@ -22,7 +22,7 @@ import {
   waitOutFullscreenReport,
 } from '../../test/playerHarness';
 import { currentTab, stackShape } from '../../test/renderApp';
-import { settleTurnByTurn } from '../../test/settle';
+import { afterPlatformEvent, settleTurnByTurn } from '../../test/settle';
 import { fullscreen, type FullscreenOrder } from '../../test/videoFake';
 import { navigationRef, replaceStack } from '../navigation/navigation';
 import { activeAppStateListeners } from '../platform/appState';
@@ -151,22 +151,17 @@ describe('while the app is away', () => {
 });
 
 describe('fullscreen on the phone', () => {
-  async function platform(step: () => void): Promise<void> {
-    await act(async () => step());
-    await settleTurnByTurn();
-  }
-
   it.each(ORDERS)(
     'keeps the stream playing into and out of fullscreen, %s, and asks for nothing',
     async (order) => {
       const player = await playingOne();
       const loadsBefore = loads(player).length;
-      await platform(() => fullscreen.enter(order));
+      await afterPlatformEvent(() => fullscreen.enter(order));
       expect(player.playing).toBe(true);
       // However long the fullscreen lasts, it was no trip away.
       await waitOutFullscreenReport();
       expect(player.playing).toBe(true);
-      await platform(() => fullscreen.exit());
+      await afterPlatformEvent(() => fullscreen.exit());
       expect(player.calls.filter((call) => call === 'replaceAsync')).toHaveLength(loadsBefore);
       expect(player.sources.at(-1)).toEqual(loadOf('one'));
       expect(player.playing).toBe(true);
@@ -180,7 +175,7 @@ describe('fullscreen on the phone', () => {
     await setAppState('background');
     await waitOutFullscreenReport();
     expect(player.sources.at(-1)).toBeNull();
-    await platform(() => fullscreen.enter('report first'));
+    await afterPlatformEvent(() => fullscreen.enter('report first'));
     expect(sent).toHaveLength(3);
     await answerAll(hlsAnswer('one'));
     expect(player.playing).toBe(true);
@@ -190,11 +185,11 @@ describe('fullscreen on the phone', () => {
     'entered %s, left for another app and back through the launcher (%s): plays again, once',
     async (enter, exit) => {
       const player = await playingOne();
-      await platform(() => fullscreen.enter(enter));
-      await platform(fullscreen.leaveApp);
+      await afterPlatformEvent(() => fullscreen.enter(enter));
+      await afterPlatformEvent(fullscreen.leaveApp);
       expect(player.playing).toBe(false);
       expect(sent).toHaveLength(2);
-      await platform(() => fullscreen.exit(exit));
+      await afterPlatformEvent(() => fullscreen.exit(exit));
       expect(sent).toHaveLength(3);
       await answerAll(hlsAnswer('one'));
       expect(player.sources.at(-1)).toEqual(loadOf('one'));
@@ -208,9 +203,9 @@ describe('fullscreen on the phone', () => {
     ['paused by the platform', true, (p: { pausedByPlatform(): void }) => p.pausedByPlatform()],
   ] as const)('leaving fullscreen with the stream %s: restarts %s', async (_, restarts, step) => {
     const player = await playingOne();
-    await platform(() => fullscreen.enter('report first'));
-    await platform(() => step(player));
-    await platform(() => fullscreen.exit());
+    await afterPlatformEvent(() => fullscreen.enter('report first'));
+    await afterPlatformEvent(() => step(player));
+    await afterPlatformEvent(() => fullscreen.exit());
     expect(sent).toHaveLength(restarts ? 3 : 2);
   });
 
@@ -218,8 +213,8 @@ describe('fullscreen on the phone', () => {
     'still unloads and restarts on an ordinary trip to the background afterwards (%s)',
     async (order) => {
       const player = await playingOne();
-      await platform(() => fullscreen.enter(order));
-      await platform(() => fullscreen.exit());
+      await afterPlatformEvent(() => fullscreen.enter(order));
+      await afterPlatformEvent(() => fullscreen.exit());
       await tripAway();
       expect(player.sources.at(-1)).toBeNull();
       await setAppState('active');

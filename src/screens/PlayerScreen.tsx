@@ -26,9 +26,7 @@ export function Dashboard(props: TabScreenProps<'Player'>) {
   const cast = useCastSenderState();
   const { title, video, onTop, castToTv, toChannels } = usePlaybackLifecycle(props, cast);
   // Before the first channel, so that its view costs no more to show than any later one.
-  useEffect(() => {
-    if (title === '') warmUpVideoView();
-  }, [title]);
+  useEffect(warmUpVideoView, []);
 
   return (
     <>
