@@ -2,7 +2,8 @@
 // client and a connection state that tests change while screens are shown, and that the
 // platform changes while the app is away as well (the library's native listeners stay attached
 // in the background: RNGCSessionManager.java, RNGCDiscoveryManager.java). As the library's
-// useCastState.ts does, the state is undefined on the first render and read asynchronously. The
+// hooks do (useDevices.ts, useCastSession.ts, useCastState.ts), the first render has no devices,
+// no client and an undefined state, and the sender's own are read asynchronously. The
 // library under the seam has its own fake, googleCastFake.tsx, for tests of the seam itself.
 import { useEffect, useState } from 'react';
 
@@ -26,21 +27,28 @@ const castSenderState = worldStore<CastSenderState>(() => ({
 export const setCast = (change: Partial<CastSenderState>): void => castSenderState.change(change);
 const useCastSenderState = castSenderState.useWorld;
 
-function useCastState(): string | null | undefined {
-  const state = useCastSenderState((w) => w.state);
+/**
+ * What the seam's hooks give, as the library's under them: a first value on the first render
+ * (no devices, no client, the state undefined), then the cast sender's own on a later turn (the
+ * library's asynchronous reads), and every change after.
+ */
+function useReadLater<T, F>(pick: (state: CastSenderState) => T, first: F): T | F {
+  const now = useCastSenderState(pick);
   const [read, setRead] = useState(false);
   useEffect(() => {
     let live = true;
     void Promise.resolve().then(() => live && setRead(true));
     return () => void (live = false);
   }, []);
-  return read ? state : undefined;
+  return read ? now : first;
 }
 
+const NO_DEVICES: readonly unknown[] = [];
+
 export const castSenderFake = {
-  useCastDevices: () => useCastSenderState((w) => w.devices),
-  useRemoteMediaClient: () => useCastSenderState((w) => w.client),
-  useCastState,
+  useCastDevices: () => useReadLater((w) => w.devices, NO_DEVICES),
+  useRemoteMediaClient: () => useReadLater((w) => w.client, null),
+  useCastState: () => useReadLater((w) => w.state, undefined),
   // The library-level tests render the real button; these tests only steer the cast sender.
   CastButton: null,
 };

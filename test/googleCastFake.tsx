@@ -2,8 +2,9 @@
 // library's hooks. It sends what the library sends (src/api/useDevices.ts, useCastSession.ts,
 // useCastState.ts, SessionManager.ts; android/.../RNGCSessionManager.java, With.java): a new
 // device array on every media-route event, a new session object with a new client on every
-// session event, no session while one is suspended and a new object when it resumes, the cast
-// state undefined until its first asynchronous read, and loads that a receiver can refuse.
+// session event, no session while one is suspended and a new object when it resumes (unless the
+// hook is asked to ignore both), the devices, the session and the cast state empty on the first
+// render and read asynchronously, and loads that a receiver can refuse.
 import { useEffect, useState } from 'react';
 import { View, type ViewProps } from 'react-native';
 
@@ -53,7 +54,7 @@ const world = worldStore<World>(() => ({
   session: null,
   state: 'noDevicesAvailable',
 }));
-const { change, useWorld } = world;
+const { change } = world;
 
 type SessionEvent = 'started' | 'suspended' | 'resumed' | 'ended';
 const sessionListeners = new Set<{ event: SessionEvent; handler: (s: FakeCastSession) => void }>();
@@ -80,9 +81,56 @@ const sessionManager = {
 
 export const CastContext = { getSessionManager: () => sessionManager };
 
-export const useDevices = () => useWorld((w) => w.devices);
-export const useCastSession = () => useWorld((w) => w.session);
-export const useRemoteMediaClient = () => useWorld((w) => w.session?.client ?? null);
+/**
+ * As the library's useDevices.ts: an empty list on the first render, then the discovery
+ * manager's asynchronous read, then every media-route event.
+ */
+export function useDevices(): FakeDevice[] {
+  const [devices, setDevices] = useState<FakeDevice[]>([]);
+  useEffect(() => {
+    let live = true;
+    void Promise.resolve().then(() => live && setDevices(world.read().devices));
+    const unsubscribe = world.subscribe(() => setDevices(world.read().devices));
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }, []);
+  return devices;
+}
+
+/**
+ * As the library's useCastSession.ts: no session on the first render, then the session manager's
+ * asynchronous read (a new session object), then the session events. A suspension reads as no
+ * session and a resumption as its new object, unless `ignoreSessionUpdatesInBackground`, which
+ * skips the suspension and keeps the object it has when the same session resumes.
+ */
+export function useCastSession(options?: {
+  ignoreSessionUpdatesInBackground?: boolean;
+}): FakeCastSession | null {
+  const ignoreBackground = options?.ignoreSessionUpdatesInBackground;
+  const [session, setSession] = useState<FakeCastSession | null>(null);
+  useEffect(() => {
+    let live = true;
+    void Promise.resolve().then(() => {
+      const current = world.read().session;
+      if (live) setSession(current ? new FakeCastSession(current.id) : null);
+    });
+    const subscriptions = [
+      on('started')(setSession),
+      ignoreBackground ? null : on('suspended')(() => setSession(null)),
+      on('resumed')((resumed) =>
+        setSession((kept) => (ignoreBackground && kept?.id === resumed.id ? kept : resumed)),
+      ),
+      on('ended')(() => setSession(null)),
+    ];
+    return () => {
+      live = false;
+      subscriptions.forEach((subscription) => subscription?.remove());
+    };
+  }, [ignoreBackground]);
+  return session;
+}
 
 /** Undefined on the first render; the state arrives from an asynchronous read, then by events. */
 export function useCastState(): string | null | undefined {
@@ -118,12 +166,10 @@ export const castLibrary = {
     change({ session });
     sendSessionEvent('started', session);
   },
-  /** The receiver out of reach for a while: the library reports no session. */
+  /** The receiver out of reach for a while: the session lasts, and the library is told so. */
   sessionSuspended(): void {
     const session = world.read().session;
-    if (!session) return;
-    change({ session: null });
-    sendSessionEvent('suspended', session);
+    if (session) sendSessionEvent('suspended', session);
   },
   /** The same session back: a new session object, with a new client, under the same id. */
   sessionResumed(id: string): void {

@@ -20,6 +20,7 @@ import {
   tripAway,
   videoPlayer,
   waitOutFullscreenReport,
+  waitOutRecoveryPause,
 } from '../../test/playerHarness';
 import { currentTab, stackShape } from '../../test/renderApp';
 import { afterPlatformEvent, settleTurnByTurn } from '../../test/settle';
@@ -147,6 +148,11 @@ describe('while the app is away', () => {
     await answerAll(hlsAnswer('one'));
     expect(player.sources.at(-1)).toBeNull();
     expect(player.playing).toBe(false);
+
+    // With the session gone, the return plays on the phone again.
+    await setAppState('active');
+    await answerAll(hlsAnswer('one'));
+    expect(player.playing).toBe(true);
   });
 });
 
@@ -208,6 +214,23 @@ describe('fullscreen on the phone', () => {
     await afterPlatformEvent(() => fullscreen.exit());
     expect(sent).toHaveLength(restarts ? 3 : 2);
   });
+
+  it.each(ORDERS)(
+    'asks once for a stream that died in fullscreen, as the fullscreen closes (%s)',
+    async (order) => {
+      const player = await playingOne();
+      await afterPlatformEvent(() => fullscreen.enter('report first'));
+      await afterPlatformEvent(() => player.streamDies());
+      // On the phone the app's timers stand still behind the fullscreen's activity, so the
+      // recovery's pause has not run when the fullscreen closes.
+      await afterPlatformEvent(() => fullscreen.exit(order));
+      expect(sent).toHaveLength(3);
+      await waitOutRecoveryPause();
+      expect(sent).toHaveLength(3);
+      await answerAll(hlsAnswer('one'));
+      expect(player.playing).toBe(true);
+    },
+  );
 
   it.each(ORDERS)(
     'still unloads and restarts on an ordinary trip to the background afterwards (%s)',
