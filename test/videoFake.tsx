@@ -12,7 +12,7 @@
 // (replaceAsync(null)) reports 'idle'. A stream that fails while playing reports 'error' and
 // stays there: nothing recovers by itself.
 import { forwardRef, useEffect, useState } from 'react';
-import { View, type ViewProps } from 'react-native';
+import { View, type ViewInstance, type ViewProps } from 'react-native';
 
 import { appStateFake } from './appStateFake';
 
@@ -153,7 +153,7 @@ type ViewEvents = { onFullscreenEnter?: () => void; onFullscreenExit?: () => voi
 
 let shownView: { events: ViewEvents; player: FakeVideoPlayer } | null = null;
 
-export const VideoView = forwardRef<View, ViewProps & Record<string, unknown>>(
+export const VideoView = forwardRef<ViewInstance, ViewProps & Record<string, unknown>>(
   function VideoView(props, ref) {
     useEffect(() => {
       const view = { events: props as ViewEvents, player: props.player as FakeVideoPlayer };

@@ -1,5 +1,5 @@
-import { useId, useMemo, type ComponentProps, type ComponentRef, type Ref } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useId, useMemo, type ComponentProps, type Ref } from 'react';
+import { StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { EMAIL_KEYBOARD } from '../platform/emailKeyboard';
@@ -9,8 +9,12 @@ import { theme } from '../theme/theme';
 
 type TextInputProps = ComponentProps<typeof TextInput>;
 
-/** What a screen can do with a field it holds a reference to: focus it, for one. */
-export type FormFieldHandle = ComponentRef<typeof TextInput>;
+/**
+ * What a screen can do with a field it holds a reference to: focus it, for one. These are the
+ * handles react-native-paper binds to the ref; its own type picks them from React Native's old
+ * class type of the input, which no longer has them, so they are named here from the instance.
+ */
+export type FormFieldHandle = Pick<TextInputInstance, 'blur' | 'clear' | 'focus' | 'isFocused'>;
 
 export type FormFieldProps = Omit<TextInputProps, 'ref'> & {
   ref?: Ref<FormFieldHandle>;

@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { TextInput } from 'react-native';
+import { TextInput, type TextInputInstance } from 'react-native';
 import type { TextInput as PaperTextInput } from 'react-native-paper';
 
 type RenderProps = Parameters<NonNullable<ComponentProps<typeof PaperTextInput>['render']>>[0];
@@ -12,11 +12,14 @@ type RenderProps = Parameters<NonNullable<ComponentProps<typeof PaperTextInput>[
  * the element itself: phones still show their e-mail keyboard.
  */
 function renderEmailInput({ ref, ...props }: RenderProps) {
+  // react-native-paper types its input ref by React Native's old class type of the input; what it
+  // is handed, and keeps, is the input's instance.
+  const bindPaper = ref as unknown as (node: TextInputInstance | null) => void;
   return (
     <TextInput
       {...props}
       ref={(node) => {
-        ref(node);
+        bindPaper(node);
         (node as unknown as HTMLElement | null)?.setAttribute('inputmode', 'email');
       }}
     />

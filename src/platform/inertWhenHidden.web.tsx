@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 /**
  * Wraps a tab's screen. In the browser an unselected tab's screen that is kept (the player) stays
@@ -9,7 +9,7 @@ import { StyleSheet, View } from 'react-native';
  */
 export function InertWhenHidden({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   useLayoutEffect(() => {
     (ref.current as unknown as HTMLElement | null)?.toggleAttribute('inert', !focused);
   }, [focused]);
