@@ -3,10 +3,12 @@
 //
 //   npm run bench [-- --quick] [-- --skip bundles|browser|answers] [-- --network phone]
 import { spawn } from 'node:child_process';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+import { installIfMissing, onProjectNode, ROOT } from './projectNode.mjs';
+
+installIfMissing();
+await onProjectNode();
 
 const bench = spawn(
   process.execPath,

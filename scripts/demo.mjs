@@ -2,19 +2,16 @@
 // they are missing, builds the app's browser build for the demo service's address, and starts
 // the service, which serves the app, the API and the streams on one port (PORT, default 8090).
 // Ctrl-C stops it.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 import { buildWeb, DEFAULT_OUT, ROOT } from './build-web.mjs';
+import { installIfMissing, onProjectNode } from './projectNode.mjs';
 
 const port = Number(process.env.PORT) || 8090;
 
-if (!existsSync(join(ROOT, 'node_modules', '.package-lock.json'))) {
-  console.log('Installing the dependencies (npm ci) ...');
-  const install = spawnSync('npm', ['ci'], { cwd: ROOT, stdio: 'inherit' });
-  if (install.status !== 0) process.exit(install.status ?? 1);
-}
+installIfMissing();
+await onProjectNode();
 
 try {
   buildWeb({ port, out: DEFAULT_OUT });

@@ -6,6 +6,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
+import { installIfMissing, onProjectNode } from './projectNode.mjs';
+
 const root = new URL('..', import.meta.url).pathname;
 
 function run(command, args, env = {}) {
@@ -37,9 +39,9 @@ export const findChromium = () =>
   findBrowser(process.env.CHROMIUM_PATH, ['chromium', 'chromium-browser']);
 export const findFirefox = () => findBrowser(process.env.FIREFOX_PATH, ['firefox-esr', 'firefox']);
 
-if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) {
-  run('npm', ['ci', '--no-audit', '--no-fund']);
-}
+installIfMissing();
+await onProjectNode();
+console.log(`Node ${process.version} (the project's own)`);
 
 const journeysOnly = process.argv[2] === 'e2e';
 if (!journeysOnly) {
