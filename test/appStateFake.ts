@@ -1,4 +1,5 @@
-// AppState changes between foreground and background, as Android reports them.
+// AppState changes between foreground and background, as Android reports them (React Native's
+// ReactAndroid modules/appstate/AppStateModule.kt).
 import type { AppStateStatus } from 'react-native';
 
 type AppStateListener = (state: AppStateStatus) => void;

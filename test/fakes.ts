@@ -49,13 +49,13 @@ export const keyValueStoreFake: KeyValueStore = {
 export const WINDOW = { width: 320, height: 640, statusBar: 24, navigationBar: 48 };
 
 /**
- * The keyboard events as React Native 0.85 sends them on Android 11 and later, edge to edge
- * (ReactRootView.java, checkForKeyboardEvents and createKeyboardEventPayload). Showing: the
- * keyboard's height above the navigation bar, and the visible area's bottom, the keyboard's top,
- * as screenY. Hiding: the visible area's height as screenY, which leaves out both bars, so not
- * the window's bottom, and a height of 0. Duration 0 and easing 'keyboard' either way. Android 10
- * and older (checkForKeyboardEventsLegacy) send a new show whenever the height changes, without
- * a hide between.
+ * The keyboard events as React Native 0.88 sends them on Android, edge to edge
+ * (ReactAndroid's ReactRootView.java, checkForKeyboardEvents and createKeyboardEventPayload; one
+ * path for every Android version). Showing: the keyboard's height above the navigation bar, and
+ * the visible area's bottom, the keyboard's top, as screenY; a height change while shown (the
+ * emoji panel, another layout) sends a new show, without a hide between. Hiding: the visible
+ * area's bottom plus the bars' bottom inset as screenY, the window's bottom here, and a height
+ * of 0. Duration 0 and easing 'keyboard' either way.
  */
 export const keyboardFake = {
   show(height: number): void {
@@ -74,7 +74,8 @@ export const keyboardFake = {
     DeviceEventEmitter.emit('keyboardDidHide', {
       endCoordinates: {
         screenX: 0,
-        screenY: WINDOW.height - WINDOW.statusBar - WINDOW.navigationBar,
+        // The visible area ends above the navigation bar; the bars' bottom inset is added back.
+        screenY: WINDOW.height - WINDOW.navigationBar + WINDOW.navigationBar,
         width: WINDOW.width,
         height: 0,
       },

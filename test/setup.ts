@@ -4,7 +4,8 @@ import { AppState } from 'react-native';
 import { appStateFake } from './appStateFake';
 import * as fakes from './fakes';
 
-// React Native's jest stand-in for AppState never calls its listeners; ours sends what Android does.
+// React Native's jest stand-in for AppState (@react-native/jest-preset's jest/mocks/AppState.js)
+// never calls its listeners; ours sends what Android does.
 Object.assign(AppState, { addEventListener: appStateFake.addEventListener });
 Object.defineProperty(AppState, 'currentState', { get: () => appStateFake.currentState });
 

@@ -2,7 +2,7 @@
 // asked to do and reports its statuses as the library's Android player does, a view that shows
 // its props, and the platform's side of fullscreen as Android's activities play it.
 //
-// The player follows expo-video 56.1 on Android (VideoModule.kt replaceImpl, VideoPlayer.kt
+// The player follows expo-video 58.0 on Android (VideoModule.kt replaceImpl, VideoPlayer.kt
 // setStatus and onIsPlayingChanged, over ExoPlayer): replaceAsync resolves on a later turn, once
 // the source is handed to prepare(), which has by then reported 'loading' (prepare() tells
 // ExoPlayer's listeners at once); the stream's fate comes on later turns still, as 'readyToPlay'

@@ -6,9 +6,10 @@ import { theme } from '../theme/theme';
 /**
  * Where the on-screen keyboard's top edge lies in the window while it is shown, null while it is
  * hidden: the screenY of the last show event, which React Native's Keyboard keeps until the hide
- * event (its own listeners run before ours). The hide event's screenY is never measured: on
- * Android it is the visible height without the system bars, not the window's bottom. A keyboard
- * left open on the screen beneath counts from the first render.
+ * event (its own listeners run before ours). The hide event's screenY is never measured: Android's
+ * has meant different things in different React Native versions (the visible height without the
+ * system bars, later the window's bottom). A keyboard left open on the screen beneath counts from
+ * the first render.
  */
 function keyboardTop(): number | null {
   // The browser's Keyboard has no metrics and is never visible.
