@@ -4,6 +4,7 @@ import type { AppStateStatus } from 'react-native';
 
 type AppStateListener = (state: AppStateStatus) => void;
 const appStateListeners = new Set<AppStateListener>();
+const afterResume = new Set<() => void>();
 
 /**
  * React Native's AppState on Android: 'active' on every resume and 'background' on every pause
@@ -21,5 +22,11 @@ export const appStateFake = {
   report(state: AppStateStatus): void {
     appStateFake.currentState = state;
     [...appStateListeners].forEach((listener) => listener(state));
+    // The frame after a resume runs what fell due while the app's timers stood still.
+    if (state === 'active') setTimeout(() => afterResume.forEach((run) => run()), 0);
+  },
+  /** Runs `run` on the first frame after each resume. */
+  onFirstFrameAfterResume(run: () => void): void {
+    afterResume.add(run);
   },
 };

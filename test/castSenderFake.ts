@@ -55,6 +55,8 @@ export const castSenderFake = {
 
 type FakeClient = RemoteMediaClient & {
   loaded: unknown[];
+  /** How often the receiver was told to stop. */
+  stops: number;
   started: Set<() => void>;
   ended: Set<() => void>;
   /** What its loads are refused with ("No session", a receiver's error); null accepts them. */
@@ -71,9 +73,17 @@ export function fakeRemoteMediaClient(name = 'receiver'): FakeClient {
   const loaded: unknown[] = [];
   const client: FakeClient = {
     loaded,
+    stops: 0,
     started,
     ended,
     refusing: null,
+    // RNGCRemoteMediaClient.stop: the same session check as a load (With.java).
+    stop: () => {
+      client.stops += 1;
+      return client.refusing === null
+        ? Promise.resolve()
+        : Promise.reject(new Error(client.refusing));
+    },
     loadMedia: (request) => {
       loaded.push(request);
       return client.refusing === null

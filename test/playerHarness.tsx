@@ -5,13 +5,14 @@ import { act } from '@testing-library/react-native';
 import type { AppStateStatus } from 'react-native';
 
 import { navigationRef, switchToPlayer, switchToTab } from '../src/navigation/navigation';
-import { FULLSCREEN_REPORT_WAIT_MS, RECOVERY_PAUSE_MS } from '../src/player/usePlaybackLifecycle';
+import { RECOVERY_PAUSE_MS } from '../src/player/playerRules';
 import { SESSION_KEY } from '../src/service/session';
 
 import { appStateFake } from './appStateFake';
 import { setCast } from './castSenderFake';
 import * as fakes from './fakes';
 import { installFetchFake, unanswered, type SentRequest } from './fetchFake';
+import { passTime } from './phoneClock';
 import { renderApp } from './renderApp';
 import { settleTurnByTurn, tabViewSettled } from './settle';
 import { createdPlayers, type FakeVideoPlayer } from './videoFake';
@@ -90,28 +91,24 @@ export async function setAppState(state: AppStateStatus): Promise<void> {
   await settleTurnByTurn();
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /**
- * Time passes with the app's timers running: long enough for a move to the background to be
- * taken for a trip away. (On the phone the app's timers stand still while its activity is
- * paused, so a return can also come before this: a test that moves straight back has that.)
+ * Time passes on the phone's clock (test/phoneClock.ts): the player's timers that fall due run
+ * only while the app's activity is resumed; behind a pause they wait for the return.
  */
-export async function waitOutFullscreenReport(): Promise<void> {
-  await act(() => sleep(FULLSCREEN_REPORT_WAIT_MS + 20));
+export async function timePasses(ms = 5_000): Promise<void> {
+  await act(async () => passTime(ms));
   await settleTurnByTurn();
 }
 
-/** A trip to the background that the app takes for one, its stream unloaded. */
+/** A trip to the background, with a while spent there. */
 export async function tripAway(): Promise<void> {
   await setAppState('background');
-  await waitOutFullscreenReport();
+  await timePasses();
 }
 
 /** The pause before a stream that failed while playing is asked for again. */
 export async function waitOutRecoveryPause(): Promise<void> {
-  await act(() => sleep(RECOVERY_PAUSE_MS + 20));
-  await settleTurnByTurn();
+  await timePasses(RECOVERY_PAUSE_MS + 20);
 }
 
 // ---- what the user was told --------------------------------------------------------------

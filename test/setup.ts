@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 
 import { appStateFake } from './appStateFake';
 import * as fakes from './fakes';
+import { resetPhoneClock } from './phoneClock';
 
 // React Native's jest stand-in for AppState (@react-native/jest-preset's jest/mocks/AppState.js)
 // never calls its listeners; ours sends what Android does.
@@ -24,6 +25,10 @@ jest.mock('../src/platform/cast', () => ({
   castSender: jest.requireActual('./castSenderFake').castSenderFake,
 }));
 jest.mock('expo-video', () => jest.requireActual('./videoFake'));
+// The player's timers on the phone's clock, which stands still while the app's activity is paused.
+jest.mock('../src/player/playerClock', () => ({
+  playerClock: jest.requireActual('./phoneClock').phoneClock,
+}));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
@@ -31,4 +36,5 @@ jest.mock(
 
 beforeEach(() => {
   fakes.resetFakes();
+  resetPhoneClock();
 });

@@ -17,17 +17,27 @@ import { View, type ViewInstance, type ViewProps } from 'react-native';
 import { appStateFake } from './appStateFake';
 
 type Listener = (payload: { status: string; error?: { message: string } }) => void;
+type PlayingListener = (payload: { isPlaying: boolean; oldIsPlaying: boolean }) => void;
 
 /** What becomes of the next streams loaded: they play, fail to load, or keep buffering. */
 type StreamFate = 'plays' | 'fails' | 'stalls';
 
 /**
- * expo-video runs play, pause and replaceAsync on Android's main thread (VideoModule.kt,
- * appContext.mainQueue.launch): each takes effect on a later turn, in the order asked, and
- * `playing` changes only then (onIsPlayingChanged).
+ * expo-video runs play and pause on Android's main thread (VideoModule.kt, Function "play" and
+ * "pause": appContext.mainQueue.launch): each takes effect on a later turn, in the order asked,
+ * and `playing` changes only then (onIsPlayingChanged).
  */
 function onMainThread(step: () => void): void {
   setTimeout(step, 0);
+}
+
+/**
+ * replaceAsync is an AsyncFunction: it runs first on the modules' queue, and only from there
+ * posts prepare() to the main thread (VideoModule.kt replaceImpl), so a play() or pause() asked
+ * just after it can reach the main thread before the new source does.
+ */
+function viaModulesQueue(step: () => void): void {
+  setTimeout(() => onMainThread(step), 0);
 }
 
 export class FakeVideoPlayer {
@@ -38,7 +48,7 @@ export class FakeVideoPlayer {
   muted = false;
   loop = false;
   status = 'idle';
-  playing = false;
+  private isPlaying = false;
   /** What the streams loaded from now on do. */
   fate: StreamFate = 'plays';
   /** A player the library has released rejects its loads and throws on play. */
@@ -46,6 +56,20 @@ export class FakeVideoPlayer {
   private playWhenReady = false;
   private loads = 0;
   private listeners = new Set<Listener>();
+  private playingListeners = new Set<PlayingListener>();
+
+  /** ExoPlayer's isPlaying: ready, and asked to play. */
+  get playing(): boolean {
+    return this.isPlaying;
+  }
+  /** VideoPlayer.kt's `playing` sends playingChange on every real change (IgnoreSameSet). */
+  private setPlaying(playing: boolean): void {
+    if (playing === this.isPlaying) return;
+    this.isPlaying = playing;
+    this.playingListeners.forEach((listener) =>
+      listener({ isPlaying: playing, oldIsPlaying: !playing }),
+    );
+  }
 
   replaceAsync(source: unknown): Promise<void> {
     this.calls.push('replaceAsync');
@@ -59,9 +83,9 @@ export class FakeVideoPlayer {
         if (load === this.loads) step();
       }, 0);
     return new Promise((resolve) =>
-      onMainThread(() => {
-        // prepare() reports its first state before the promise is resolved.
-        this.playing = false;
+      viaModulesQueue(() => {
+        // prepare() reports its first state before the promise is resolved; the state first,
+        // then the playing that follows from it.
         if (source === null) {
           this.setStatus('idle');
         } else {
@@ -82,21 +106,21 @@ export class FakeVideoPlayer {
     if (this.released) throw new Error('the player was released');
     onMainThread(() => {
       this.playWhenReady = true;
-      if (this.status === 'readyToPlay') this.playing = true;
+      if (this.status === 'readyToPlay') this.setPlaying(true);
     });
   }
   pause(): void {
     this.calls.push('pause');
     onMainThread(() => {
       this.playWhenReady = false;
-      this.playing = false;
+      this.setPlaying(false);
     });
   }
   /** The platform pauses a playing player by itself (the app asked for nothing). */
   pausedByPlatform(): void {
     if (!this.playing) return;
     this.playWhenReady = false;
-    this.playing = false;
+    this.setPlaying(false);
   }
   /** The network drops while the stream plays, or a long-paused live stream falls behind. */
   streamDies(): void {
@@ -109,27 +133,38 @@ export class FakeVideoPlayer {
   /** The stream runs dry and buffers again, as a live stream on a slow link does. */
   streamBuffers(): void {
     if (this.status !== 'readyToPlay') return;
-    this.playing = false;
     this.setStatus('loading');
   }
   release(): void {
     this.calls.push('release');
     this.released = true;
   }
-  addListener(event: string, listener: Listener) {
-    if (event === 'statusChange') this.listeners.add(listener);
-    return { remove: () => void this.listeners.delete(listener) };
+  addListener(event: 'statusChange', listener: Listener): { remove(): void };
+  addListener(event: 'playingChange', listener: PlayingListener): { remove(): void };
+  addListener(event: string, listener: Listener | PlayingListener) {
+    const listeners = (
+      event === 'statusChange'
+        ? this.listeners
+        : event === 'playingChange'
+          ? this.playingListeners
+          : new Set()
+    ) as Set<unknown>;
+    listeners.add(listener);
+    return { remove: () => void listeners.delete(listener) };
   }
 
+  // ExoPlayer tells its listeners of a new playback state before the isPlaying that follows
+  // from it (ExoPlayerImpl.updatePlaybackInfo): the status comes first, then playingChange.
   private becomeReady(): void {
-    this.playing = this.playWhenReady;
     this.setStatus('readyToPlay');
+    this.setPlaying(this.playWhenReady);
   }
   private setStatus(status: string, error?: { message: string }): void {
-    if (status !== 'readyToPlay') this.playing = false;
-    if (status === this.status) return;
-    this.status = status;
-    this.listeners.forEach((listener) => listener({ status, error }));
+    if (status !== this.status) {
+      this.status = status;
+      this.listeners.forEach((listener) => listener({ status, error }));
+    }
+    if (status !== 'readyToPlay') this.setPlaying(false);
   }
 }
 

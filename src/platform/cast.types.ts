@@ -8,6 +8,8 @@ export interface CastSubscription {
 /** The part of a cast session's remote media client that the player uses. */
 export interface RemoteMediaClient {
   loadMedia(request: { mediaInfo: { contentUrl: string } }): Promise<unknown>;
+  /** Stops what the receiver plays; rejects as a load does without a session. */
+  stop(): Promise<unknown>;
   onMediaPlaybackStarted(handler: () => void): CastSubscription;
   onMediaPlaybackEnded(handler: () => void): CastSubscription;
 }

@@ -25,6 +25,13 @@ export function VideoPlayer({ handler: videoRef }: VideoPlayerProps) {
   });
 
   useEffect(() => {
+    const playing = player.addListener('playingChange', ({ isPlaying }) =>
+      fullscreenActivity.playingChanged(isPlaying, player.status),
+    );
+    return () => playing.remove();
+  }, [player]);
+
+  useEffect(() => {
     videoRef.current = player;
     return () => {
       // The player is released with the view; answers that arrive later must find no view.

@@ -12,18 +12,15 @@
 // view's exit, in either order), with the player still paused; that is how the player tells a
 // trip away. A way back through Recents resumes the fullscreen, paused, and tells nothing.
 
-export interface FullscreenLeft {
-  /** Whether the player was playing as the fullscreen closed. */
-  playing: boolean;
-  /** Its status then: 'loading' while it buffers, which is no pause. */
-  status: string;
-}
+import type { FullscreenLeft } from './playerRules';
 
 type LeftListener = (left: FullscreenLeft) => void;
+type PlayingListener = (playing: boolean, status: string) => void;
 
 let showing = false;
 const enteredListeners = new Set<() => void>();
 const leftListeners = new Set<LeftListener>();
+const playingListeners = new Set<PlayingListener>();
 
 function listen<T>(listeners: Set<T>, listener: T): { remove(): void } {
   listeners.add(listener);
@@ -47,6 +44,14 @@ export const fullscreenActivity = {
     leftListeners.forEach((listener) => listener(left));
   },
 
+  /**
+   * The view's playing state changed. In fullscreen, a pause that nobody in the app asked for
+   * is the fullscreen activity's own as the user leaves the app (FullscreenPlayerActivity.onPause).
+   */
+  playingChanged(playing: boolean, status: string): void {
+    if (showing) playingListeners.forEach((listener) => listener(playing, status));
+  },
+
   /** A view that goes away in fullscreen takes the activity with it; nobody is told. */
   reset(): void {
     showing = false;
@@ -58,5 +63,9 @@ export const fullscreenActivity = {
 
   onLeft(listener: LeftListener): { remove(): void } {
     return listen(leftListeners, listener);
+  },
+
+  onPlayingChanged(listener: PlayingListener): { remove(): void } {
+    return listen(playingListeners, listener);
   },
 };

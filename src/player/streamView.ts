@@ -15,6 +15,11 @@ export function endLoadWatch(watch: RefObject<Subscription | null>): void {
 }
 
 export interface LoadOutcomes {
+  /**
+   * Asked as the load resolves, just before play(): a pause, a trip away or a hand-over to the
+   * receiver may have come in between, and then the view stays quiet.
+   */
+  mayPlay(): boolean;
   /** The stream never played: a refused load, a failed start, an error before it was ready. */
   failedToLoad(): void;
   /** The stream had been playing and then failed. */
@@ -30,7 +35,6 @@ export function loadAndPlay(
   player: BoundVideo,
   uri: string,
   loadWatch: RefObject<Subscription | null>,
-  alive: RefObject<boolean>,
   outcomes: LoadOutcomes,
 ): void {
   endLoadWatch(loadWatch);
@@ -50,8 +54,8 @@ export function loadAndPlay(
   loadWatch.current = watch;
   const fail = () => end(outcomes.failedToLoad);
   const afterLoad = () => {
-    // A view that closed meanwhile has released its player.
-    if (ended || !alive.current) return;
+    // A view that closed meanwhile has released its player; the rules may have changed their mind.
+    if (ended || !outcomes.mayPlay()) return;
     try {
       player.play();
     } catch {
@@ -82,23 +86,11 @@ export function unloadView(
   }
 }
 
-/** Pauses the view at once; tells whether it was playing or about to. */
-export function pauseView(player: BoundVideo | null): boolean {
-  if (!player) return false;
+/** Pauses the view at once. */
+export function pauseView(player: BoundVideo | null): void {
   try {
-    const wasOn = player.playing || player.status === 'loading';
-    player.pause();
-    return wasOn;
+    player?.pause();
   } catch {
     // A released player, or a pause that fails, leaves the view as it was.
-    return false;
-  }
-}
-
-export function resumeView(player: BoundVideo | null): void {
-  try {
-    player?.play();
-  } catch {
-    // The next return or render starts the selection again.
   }
 }

@@ -19,7 +19,7 @@ import {
   startEachTestSignedIn,
   tripAway,
   videoPlayer,
-  waitOutFullscreenReport,
+  timePasses,
   waitOutRecoveryPause,
 } from '../../test/playerHarness';
 import { currentTab, stackShape } from '../../test/renderApp';
@@ -67,7 +67,7 @@ describe('background and foreground', () => {
       const player = await playingOne();
       await setAppState('background');
       expect(player.playing).toBe(false);
-      if (due) await waitOutFullscreenReport();
+      if (due) await timePasses();
       await setAppState('active');
       expect(sent).toHaveLength(3);
       await answerAll(hlsAnswer('one'));
@@ -124,7 +124,7 @@ describe('while the app is away', () => {
   it.each(CASES)('plays nothing when %s, and the return %s plays', async (_, __, change, due) => {
     const player = await playingOne();
     await setAppState('background');
-    if (due) await waitOutFullscreenReport();
+    if (due) await timePasses();
     const loadsBefore = loads(player).length;
     await changeCast(change);
     expect(sent).toHaveLength(3);
@@ -157,46 +157,44 @@ describe('while the app is away', () => {
 });
 
 describe('fullscreen on the phone', () => {
+  /**
+   * Into fullscreen in either order. When the app's pause comes first it is taken for a trip
+   * and the stream is taken out at once (the app's timers cannot wait for the view's report);
+   * the report then brings it back with one more request, answered here.
+   */
+  async function enterFullscreen(order: FullscreenOrder) {
+    await afterPlatformEvent(() => fullscreen.enter(order));
+    if (order === 'app first') await answerAll(hlsAnswer('one'));
+  }
+  const asked = (order: FullscreenOrder) => (order === 'app first' ? 3 : 2);
+
   it.each(ORDERS)(
-    'keeps the stream playing into and out of fullscreen, %s, and asks for nothing',
+    'keeps the stream playing into and out of fullscreen, %s, and asks for nothing more',
     async (order) => {
       const player = await playingOne();
-      const loadsBefore = loads(player).length;
-      await afterPlatformEvent(() => fullscreen.enter(order));
+      await enterFullscreen(order);
       expect(player.playing).toBe(true);
+      expect(player.sources.at(-1)).toEqual(loadOf('one'));
       // However long the fullscreen lasts, it was no trip away.
-      await waitOutFullscreenReport();
+      await timePasses();
       expect(player.playing).toBe(true);
       await afterPlatformEvent(() => fullscreen.exit());
-      expect(player.calls.filter((call) => call === 'replaceAsync')).toHaveLength(loadsBefore);
       expect(player.sources.at(-1)).toEqual(loadOf('one'));
       expect(player.playing).toBe(true);
-      expect(sent).toHaveLength(2);
+      expect(sent).toHaveLength(asked(order));
     },
   );
-
-  it('starts the stream again when the report of entering comes after it was taken out', async () => {
-    const player = await playingOne();
-    // The app's pause, and the view's report only after the wait for it (a busy JS thread).
-    await setAppState('background');
-    await waitOutFullscreenReport();
-    expect(player.sources.at(-1)).toBeNull();
-    await afterPlatformEvent(() => fullscreen.enter('report first'));
-    expect(sent).toHaveLength(3);
-    await answerAll(hlsAnswer('one'));
-    expect(player.playing).toBe(true);
-  });
 
   it.each(ORDERS.flatMap((enter) => ORDERS.map((exit) => [enter, exit] as const)))(
     'entered %s, left for another app and back through the launcher (%s): plays again, once',
     async (enter, exit) => {
       const player = await playingOne();
-      await afterPlatformEvent(() => fullscreen.enter(enter));
+      await enterFullscreen(enter);
       await afterPlatformEvent(fullscreen.leaveApp);
       expect(player.playing).toBe(false);
-      expect(sent).toHaveLength(2);
+      expect(sent).toHaveLength(asked(enter));
       await afterPlatformEvent(() => fullscreen.exit(exit));
-      expect(sent).toHaveLength(3);
+      expect(sent).toHaveLength(asked(enter) + 1);
       await answerAll(hlsAnswer('one'));
       expect(player.sources.at(-1)).toEqual(loadOf('one'));
       expect(player.playing).toBe(true);
@@ -215,33 +213,79 @@ describe('fullscreen on the phone', () => {
     expect(sent).toHaveLength(restarts ? 3 : 2);
   });
 
-  it.each(ORDERS)(
-    'asks once for a stream that died in fullscreen, as the fullscreen closes (%s)',
-    async (order) => {
+  // The user left the app from fullscreen: the fullscreen activity paused the player and the
+  // app heard nothing, but cast events still come (the cast library's listeners stay attached).
+  const CAST_EVENTS = [
+    ['a device comes into reach', { devices: [{ id: 'tv' }] }],
+    ['a cast session starts', { client: fakeRemoteMediaClient() }],
+    ['the cast state changes', { state: 'connecting' }],
+  ] as const;
+  it.each(ORDERS.flatMap((order) => CAST_EVENTS.map(([e, change]) => [order, e, change] as const)))(
+    'entered %s and left from there: when %s, nothing plays until the user is back',
+    async (order, _, change) => {
       const player = await playingOne();
-      await afterPlatformEvent(() => fullscreen.enter('report first'));
-      await afterPlatformEvent(() => player.streamDies());
-      // On the phone the app's timers stand still behind the fullscreen's activity, so the
-      // recovery's pause has not run when the fullscreen closes.
-      await afterPlatformEvent(() => fullscreen.exit(order));
-      expect(sent).toHaveLength(3);
-      await waitOutRecoveryPause();
-      expect(sent).toHaveLength(3);
+      await enterFullscreen(order);
+      await afterPlatformEvent(fullscreen.leaveApp);
+      await changeCast(change);
       await answerAll(hlsAnswer('one'));
+      expect(player.playing).toBe(false);
+      // Back through Recents the fullscreen shows, paused; the user presses play.
+      await afterPlatformEvent(() => player.play());
       expect(player.playing).toBe(true);
     },
   );
 
   it.each(ORDERS)(
+    'recovers a stream that dies in fullscreen (%s) without waiting on a stopped timer',
+    async (order) => {
+      const player = await playingOne();
+      await enterFullscreen(order);
+      const before = sent.length;
+      await afterPlatformEvent(() => player.streamDies());
+      // The app's timers stand still behind the fullscreen: the stream is asked for at once.
+      expect(sent).toHaveLength(before + 1);
+      await answerAll(hlsAnswer('one'));
+      expect(player.playing).toBe(true);
+      await afterPlatformEvent(() => fullscreen.exit());
+      expect(sent).toHaveLength(before + 1);
+    },
+  );
+
+  it('recovers a stream that died just before the fullscreen opened', async () => {
+    const player = await playingOne();
+    await afterPlatformEvent(() => player.streamDies());
+    await afterPlatformEvent(() => fullscreen.enter('report first'));
+    expect(sent).toHaveLength(3);
+    await answerAll(hlsAnswer('one'));
+    expect(player.playing).toBe(true);
+    // The put-off recovery does not ask a second time once the app is back.
+    await afterPlatformEvent(() => fullscreen.exit());
+    await waitOutRecoveryPause();
+    expect(sent).toHaveLength(3);
+  });
+
+  it.each(ORDERS)(
     'still unloads and restarts on an ordinary trip to the background afterwards (%s)',
     async (order) => {
       const player = await playingOne();
-      await afterPlatformEvent(() => fullscreen.enter(order));
+      await enterFullscreen(order);
       await afterPlatformEvent(() => fullscreen.exit());
-      await tripAway();
+      await setAppState('background');
       expect(player.sources.at(-1)).toBeNull();
       await setAppState('active');
-      expect(sent).toHaveLength(3);
+      expect(sent).toHaveLength(asked(order) + 1);
+    },
+  );
+
+  it.each(ORDERS)(
+    'plays the channel chosen just before the fullscreen, %s, not the one before it',
+    async (order) => {
+      const player = await playingOne();
+      await select('two', 'Two');
+      await afterPlatformEvent(() => fullscreen.enter(order));
+      await answerAll(hlsAnswer('two'));
+      expect(player.sources.at(-1)).toEqual(loadOf('two'));
+      expect(player.playing).toBe(true);
     },
   );
 });

@@ -181,6 +181,8 @@ describe('setPlayer answers', () => {
                 wantLoads.push(load(expected.hls));
                 wantCalls.push('replaceAsync', 'play');
               } else if (expected.kind === 'stream') {
+                // Nothing to play: the view is emptied, so no channel plays under this title.
+                wantCalls.push('replaceAsync');
                 notices.push(FAILED);
               }
               const errors = fakes.log.filter((line) => line.level === 'error').length - logged;
