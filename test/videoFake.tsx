@@ -53,6 +53,9 @@ export class FakeVideoPlayer {
   fate: StreamFate = 'plays';
   /** A player the library has released rejects its loads and throws on play. */
   released = false;
+  /** Loads wait on a busy main thread until finishLoads(); others run on later turns. */
+  loadsWait = false;
+  private waitingLoads: (() => void)[] = [];
   private playWhenReady = false;
   private loads = 0;
   private listeners = new Set<Listener>();
@@ -83,7 +86,7 @@ export class FakeVideoPlayer {
         if (load === this.loads) step();
       }, 0);
     return new Promise((resolve) =>
-      viaModulesQueue(() => {
+      this.afterLoadQueue(() => {
         // prepare() reports its first state before the promise is resolved; the state first,
         // then the playing that follows from it.
         if (source === null) {
@@ -96,6 +99,15 @@ export class FakeVideoPlayer {
         resolve();
       }),
     );
+  }
+  /** The main thread gets round to the loads it held. */
+  finishLoads(): void {
+    this.loadsWait = false;
+    this.waitingLoads.splice(0).forEach((step) => viaModulesQueue(step));
+  }
+  private afterLoadQueue(step: () => void): void {
+    if (this.loadsWait) this.waitingLoads.push(step);
+    else viaModulesQueue(step);
   }
   replace(source: unknown): void {
     this.calls.push('replace');

@@ -1,6 +1,6 @@
 // The player tab through AppState changes (background and foreground), fullscreen, and screens
 // put over it.
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeRemoteMediaClient } from '../../test/castSenderFake';
 import { awake } from '../../test/keepAwakeFake';
@@ -313,5 +313,35 @@ describe('under another screen', () => {
     expect(sent).toHaveLength(asked + 1);
     await answerAll(hlsAnswer('one'));
     expect(player.sources.at(-1)).toEqual(loadOf('one'));
+  });
+});
+
+describe('a load that resolves late', () => {
+  it('does not play once the app has left meanwhile', async () => {
+    const player = await playingOne();
+    player.loadsWait = true;
+    await select('two', 'Two');
+    await answerAll(hlsAnswer('two'));
+    await setAppState('background');
+    await afterPlatformEvent(() => player.finishLoads());
+    await timePasses();
+    expect(player.playing).toBe(false);
+  });
+
+  it('leaves the phone quiet when the stream was handed to the TV meanwhile', async () => {
+    const player = await playingOne();
+    const tv = fakeRemoteMediaClient('tv');
+    await changeCast({ devices: [{ id: 'tv' }], client: tv });
+    await answerAll(hlsAnswer('one'));
+    player.loadsWait = true;
+    await select('two', 'Two');
+    await answerAll(hlsAnswer('two'));
+    await act(async () => fireEvent.press(screen.getByLabelText('CAST TO TV')));
+    await settleTurnByTurn();
+    await answerAll(hlsAnswer('two'));
+    expect(tv.loaded).toEqual([{ mediaInfo: { contentUrl: loadOf('two').uri } }]);
+    await afterPlatformEvent(() => player.finishLoads());
+    await timePasses();
+    expect(player.playing).toBe(false);
   });
 });
