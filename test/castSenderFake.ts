@@ -29,26 +29,35 @@ const useCastSenderState = castSenderState.useWorld;
 
 /**
  * What the seam's hooks give, as the library's under them: a first value on the first render
- * (no devices, no client, the state undefined), then the cast sender's own on a later turn (the
- * library's asynchronous reads), and every change after.
+ * (no devices, no client, the state undefined), then the cast sender's own after `turns` later
+ * turns, and every change after. Each hook reads through a native round trip of its own
+ * (useDevices.ts getDevices, useCastSession.ts getCurrentCastSession, useCastState.ts
+ * getCastState), so the three arrive on different turns, not together.
  */
-function useReadLater<T, F>(pick: (state: CastSenderState) => T, first: F): T | F {
+function useReadLater<T, F>(pick: (state: CastSenderState) => T, first: F, turns: number): T | F {
   const now = useCastSenderState(pick);
   const [read, setRead] = useState(false);
   useEffect(() => {
     let live = true;
-    void Promise.resolve().then(() => live && setRead(true));
+    let left = turns;
+    const step = () => {
+      if (!live) return;
+      left -= 1;
+      if (left === 0) setRead(true);
+      else setTimeout(step, 0);
+    };
+    setTimeout(step, 0);
     return () => void (live = false);
-  }, []);
+  }, [turns]);
   return read ? now : first;
 }
 
 const NO_DEVICES: readonly unknown[] = [];
 
 export const castSenderFake = {
-  useCastDevices: () => useReadLater((w) => w.devices, NO_DEVICES),
-  useRemoteMediaClient: () => useReadLater((w) => w.client, null),
-  useCastState: () => useReadLater((w) => w.state, undefined),
+  useCastDevices: () => useReadLater((w) => w.devices, NO_DEVICES, 1),
+  useRemoteMediaClient: () => useReadLater((w) => w.client, null, 2),
+  useCastState: () => useReadLater((w) => w.state, undefined, 3),
   // The library-level tests render the real button; these tests only steer the cast sender.
   CastButton: null,
 };
