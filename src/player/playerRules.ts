@@ -194,7 +194,8 @@ export class PlayerRules {
 
   /** A run for the current selection ended with no stream to play here: nothing stays loaded. */
   nothingToPlay(run: Run, notice: () => void): void {
-    if (run.generation === this.generation) this.unload();
+    // The selection stays current: the other run of the same tap still gets its say.
+    if (run.generation === this.generation) this.effects.unloadView();
     notice();
   }
 
