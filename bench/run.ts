@@ -1,10 +1,5 @@
 // `npm run bench`: every figure measured side by side in one run, each beside its floor, printed
-// as one table (and written to bench/results/). Options: --quick for fewer repetitions; --skip
-// bundles|browser|answers (or, in the browser, startup|taps|lists|heap) to leave a part out;
-// --rounds n for that many tap rounds; --beside DIR to tap another checkout's build in the same
-// rounds; --network phone to send every answer of the demo service as over a phone's link (app
-// and floors alike); --trace to trace one session of taps of the app and of the minimum instead
-// (bench/trace.ts).
+// as one table (and written to bench/results/). Its options: bench/options.ts (`--help`).
 
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -12,7 +7,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
-import { NETWORK_PROFILES, type NetworkProfile } from '../demo/network';
 import { startDemoServer } from '../demo/server';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/browser';
 
@@ -33,6 +27,7 @@ import {
   type TapSample,
 } from './browser';
 import { measureBundles, type BundleFigures } from './bundles';
+import { parseArgs, USAGE, UsageError, type Options } from './options';
 import { writeBarePages } from './pages';
 import {
   fmt,
@@ -51,39 +46,6 @@ export const ROOT = join(__dirname, '..');
 const PORT = Number(process.env.BENCH_PORT) || 18190;
 const WEB_ROOT = join(ROOT, 'dist-web-bench');
 const SIZES = [1000, 10000, 100000] as const;
-
-interface Options {
-  quick: boolean;
-  /** Another checkout whose build is tapped in the same rounds as this one's. */
-  beside?: string;
-  /** Tap rounds, when not the default. */
-  rounds?: number;
-  /** Trace a session of taps of the app and the minimum instead of measuring. */
-  trace: boolean;
-  skip: Set<string>;
-  /** The profile's name and what it is, or none: loopback as it is. */
-  network?: { name: string; profile: NetworkProfile };
-}
-
-function parseArgs(argv: readonly string[]): Options {
-  const options: Options = { quick: false, trace: false, skip: new Set() };
-  for (let i = 0; i < argv.length; i++) {
-    if (argv[i] === '--quick') options.quick = true;
-    else if (argv[i] === '--trace') options.trace = true;
-    else if (argv[i] === '--rounds') options.rounds = Number(argv[++i]);
-    else if (argv[i] === '--beside') options.beside = argv[++i];
-    else if (argv[i] === '--skip') options.skip.add(argv[++i]);
-    else if (argv[i] === '--network') {
-      const name = argv[++i];
-      const profile = Object.hasOwn(NETWORK_PROFILES, name) ? NETWORK_PROFILES[name] : undefined;
-      if (!profile) {
-        throw new Error(`--network takes one of: ${Object.keys(NETWORK_PROFILES).join(', ')}`);
-      }
-      options.network = { name, profile };
-    } else throw new Error(`unknown option ${argv[i]}`);
-  }
-  return options;
-}
 
 function describeNetwork(options: Options): string {
   if (!options.network) return 'network: loopback, unshaped';
@@ -434,6 +396,10 @@ function buildForItsPort(place: BuildPlace): void {
 
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
+  if (options === 'help') {
+    process.stdout.write(`${USAGE}\n`);
+    return;
+  }
   const started = Date.now();
   const rows: Row[] = [];
   const raw: Record<string, unknown> = {};
@@ -541,6 +507,10 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
+  if (error instanceof UsageError) {
+    console.error(`bench: ${error.message}\n\n${USAGE}`);
+    process.exit(2);
+  }
   console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
   process.exit(1);
 });

@@ -1,4 +1,4 @@
 export default async function globalTeardown(): Promise<void> {
-  await globalThis.__orlivaneDemo?.close();
-  globalThis.__orlivaneDemo = undefined;
+  await Promise.all((globalThis.__orlivaneDemos ?? []).map((server) => server.close()));
+  globalThis.__orlivaneDemos = undefined;
 }

@@ -1,6 +1,8 @@
 // What a journey needs: the app open in Chromium with a record of everything it sends, says on
 // the console and shows as notices, and the demo service's run-time switches.
 
+import { appendFileSync } from 'node:fs';
+import { basename } from 'node:path';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import type { PathFault, SwitchablePath } from '../demo/faults';
@@ -9,10 +11,13 @@ import { ADMIN_HEADER } from '../demo/switches';
 import { launchChromium } from './browser';
 import { findExposures, KNOWN_PASSWORDS } from './secrets';
 
+/** This worker's own demo service (e2e/globalSetup.ts starts one per worker). */
 export function baseUrl(): string {
-  const url = process.env.E2E_BASE_URL;
-  if (!url) throw new Error('E2E_BASE_URL is not set: run the journeys with -c e2e/jest.config.js');
-  return url;
+  const urls = (process.env.E2E_BASE_URLS ?? '').split(' ').filter(Boolean);
+  if (urls.length === 0) {
+    throw new Error('E2E_BASE_URLS is not set: run the journeys with -c e2e/jest.config.js');
+  }
+  return urls[(Number(process.env.JEST_WORKER_ID ?? 1) - 1) % urls.length];
 }
 
 export interface SentRequest {
@@ -154,6 +159,17 @@ export async function waitUntil(
     if (Date.now() > deadline) throw new Error(describe());
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+/**
+ * Keeps a journey's figure (a time, a heap size) for whoever asked for them: appended to the file
+ * E2E_FIGURES names, with the journey's file name; not printed, since jest sets whatever a
+ * journey prints under a "Console" heading, where it reads as trouble. No journey asserts one.
+ */
+export function recordFigure(line: string): void {
+  const file = process.env.E2E_FIGURES;
+  if (!file) return;
+  appendFileSync(file, `${basename(expect.getState().testPath ?? '')}: ${line}\n`);
 }
 
 /** A page of the service's origin without the app on it. */

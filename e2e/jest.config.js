@@ -1,15 +1,21 @@
 // Browser journeys: the app's browser build in Debian's Chromium against the demo service.
 //   npx jest -c e2e/jest.config.js
+const { availableParallelism } = require('node:os');
+
 module.exports = {
   rootDir: '..',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
-  transform: { '\\.ts$': '<rootDir>/e2e/tsTransform.js' },
+  // The scripts' modules (the build's port carried over) are ES modules; compiled the same way.
+  moduleFileExtensions: ['ts', 'js', 'mjs', 'json'],
+  transform: { '\\.(ts|mjs)$': '<rootDir>/e2e/tsTransform.js' },
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
   setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
-  // One app build and one service for the whole run, so the journeys take turns.
-  maxWorkers: 1,
+  // Each worker drives a browser of its own against a demo service of its own (globalSetup):
+  // a browser session keeps three or four cores busy while pages load and play, so a worker per
+  // four cores keeps the journeys' waits from stretching on a busy machine.
+  maxWorkers: Math.max(1, Math.floor(availableParallelism() / 4)),
   testTimeout: 120000,
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/android'],
 };

@@ -1,12 +1,12 @@
 // Races and lifetimes: quick taps, answers that come after their screen or the foreground is
 // gone, and a long session. The session is short by default; SOAK=1 runs the full one
-// (200 channel switches, 50 trips to the background) and prints its figures.
+// (200 channel switches, 50 trips to the background). E2E_FIGURES=<file> keeps their figures.
 import type { Page } from 'playwright-core';
 
 import type { PathFault, SwitchablePath } from '../demo/faults';
 
 import { appStateListeners, metricsAfterGc, setVisibility, watchExchanges } from './devtools';
-import { service, type AppSession } from './harness';
+import { recordFigure, service, type AppSession } from './harness';
 import {
   streamPath,
   videoState,
@@ -69,7 +69,7 @@ describe('quick taps on channels', () => {
     } else {
       tapsMs = await tapChannelsQuickly(app.page, TAPS);
     }
-    console.log(`ten taps took ${Math.round(tapsMs)} ms (${invert ? 'late' : 'prompt'} answers)`);
+    recordFigure(`ten taps took ${Math.round(tapsMs)} ms (${invert ? 'late' : 'prompt'} answers)`);
 
     await exchanges.allEnded();
     if (invert) {
@@ -298,7 +298,7 @@ describe('a long session', () => {
     const after = end.heap;
     const listeners = await appStateListeners(app.page);
     const { videos: count } = await videoState(app.page);
-    console.log(
+    recordFigure(
       `soak: ${SWITCHES} switches, ${cycles} cycles; video elements ${count}, app-state ` +
         `listeners ${listeners}; heap before ${mb(before)}, after ${mb(after)}; ` +
         `by quarters ${samples.map(mb).join(', ')}; DOM nodes ${warm.nodes} -> ${end.nodes}; ` +

@@ -1,7 +1,7 @@
 // `npm run bench`: the app's speed and size beside bare floors, printed as one table (see
 // bench/run.ts). Needs Debian's Chromium (CHROMIUM_PATH or on the PATH) and the dependencies.
 //
-//   npm run bench [-- --quick] [-- --skip bundles|browser|answers] [-- --network phone]
+//   npm run bench -- --help     (the options: bench/options.ts)
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 

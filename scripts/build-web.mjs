@@ -7,11 +7,12 @@
 // output records the origin it was built for; the build is skipped while that stamp is newer
 // than every source of the bundle and names the same origin.
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { cacheFolder, withoutFileListing } from './export.mjs';
+import { parsePort } from './port.mjs';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_OUT = join(ROOT, 'dist-web');
@@ -138,26 +139,20 @@ export function buildWeb({ port, out = DEFAULT_OUT, force = false, log = console
     return out;
   }
   log(`Building the browser build for ${settings.EXPO_PUBLIC_API_BASE_URL} into ${out} ...`);
-  // --clear: the bundler's cache would otherwise keep settings inlined by an earlier build. The
-  // cache lives under TMPDIR and is shared by every build on the machine, so two builds for
-  // different ports running at once could swap addresses: each output folder gets its own.
-  const buildTmp = join(
-    tmpdir(),
-    `orlivane-build-${createHash('sha1').update(out).digest('hex').slice(0, 12)}`,
-  );
-  mkdirSync(buildTmp, { recursive: true });
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'],
-    {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, ...settings, EXPO_NO_TELEMETRY: '1', TMPDIR: buildTmp },
-    },
-  );
+  const env = { ...process.env, ...settings };
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: ROOT,
+    stdio: ['inherit', 'pipe', 'inherit'],
+    encoding: 'utf8',
+    env: { ...env, EXPO_NO_TELEMETRY: '1', TMPDIR: cacheFolder({ root: ROOT, out, env }) },
+  });
+  // Its listing of every file written (a line per font face and icon set) says nothing a
+  // build's user needs; it is kept for a failed build, where it may.
   if (result.status !== 0) {
+    process.stdout.write(result.stdout ?? '');
     throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
   }
+  process.stdout.write(withoutFileListing(result.stdout));
   addPolicy(out, settings);
   addFontPreloads(out);
   writeFileSync(join(out, STAMP), JSON.stringify({ settings }, null, 2) + '\n');
@@ -165,14 +160,16 @@ export function buildWeb({ port, out = DEFAULT_OUT, force = false, log = console
 }
 
 function parseArgs(argv) {
-  const options = { port: Number(process.env.PORT) || 8090, out: DEFAULT_OUT, force: false };
+  const options = { port: parsePort(process.env.PORT), out: DEFAULT_OUT, force: false };
   for (let i = 0; i < argv.length; i++) {
-    if (argv[i] === '--port') options.port = Number(argv[++i]);
-    else if (argv[i] === '--out') options.out = resolve(argv[++i]);
+    if (argv[i] === '--port') {
+      const value = argv[++i];
+      if (!value) throw new Error('--port needs a port');
+      options.port = parsePort(value, '--port');
+    } else if (argv[i] === '--out') options.out = resolve(argv[++i]);
     else if (argv[i] === '--force') options.force = true;
     else throw new Error(`unknown option ${argv[i]}`);
   }
-  if (!Number.isInteger(options.port) || options.port <= 0) throw new Error('--port needs a port');
   return options;
 }
 

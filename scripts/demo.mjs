@@ -3,22 +3,47 @@
 // the service, which serves the app, the API and the streams on one port (PORT, default 8090).
 // Ctrl-C stops it.
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { buildWeb, DEFAULT_OUT, ROOT } from './build-web.mjs';
+import { parsePort, portTaken } from './port.mjs';
 import { installIfMissing, onProjectNode } from './projectNode.mjs';
 
-const port = Number(process.env.PORT) || 8090;
+/** Stops with the message alone: these are the user's to act on, not the script's faults. */
+function fail(error) {
+  console.error(String(error instanceof Error ? error.message : error));
+  process.exit(1);
+}
+
+let port;
+try {
+  port = parsePort(process.env.PORT);
+} catch (error) {
+  fail(error);
+}
+
+/** Fails, naming the port and PORT, when something already listens where the service would. */
+async function ensurePortFree() {
+  const probe = createServer();
+  const taken = await new Promise((resolve, reject) => {
+    probe.once('error', (error) => (error.code === 'EADDRINUSE' ? resolve(true) : reject(error)));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(false)));
+  }).catch(fail);
+  if (taken) fail(portTaken(port));
+}
 
 installIfMissing();
 await onProjectNode();
+// Before the build, which takes a while, and again after it, in case the port went meanwhile.
+await ensurePortFree();
 
 try {
   buildWeb({ port, out: DEFAULT_OUT });
 } catch (error) {
-  console.error(String(error instanceof Error ? error.message : error));
-  process.exit(1);
+  fail(error);
 }
+await ensurePortFree();
 
 const service = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'demo', 'server.ts')], {
   cwd: ROOT,

@@ -10,14 +10,31 @@ import { fileURLToPath } from 'node:url';
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const PROJECT_NODE = join(ROOT, 'node_modules', 'node', 'bin', 'node');
 
+/**
+ * npm's output without its "Unsupported engine" warnings, which npm gives when the machine's
+ * Node is older than a package asks for: those packages run on the project's Node, not npm's,
+ * so one line says so instead of a screenful of warnings.
+ */
+export function withoutEngineWarnings(output) {
+  const lines = output.split('\n');
+  const kept = lines.filter((line) => !line.startsWith('npm warn EBADENGINE'));
+  if (kept.length === lines.length) return output;
+  const note =
+    `npm runs on Node ${process.version}, older than some packages ask for; they run on the ` +
+    `project's own Node (README: "Its own Node"), so npm's engine warnings were left out.`;
+  return [note, ...kept].join('\n');
+}
+
 /** `npm ci` when the tree has no installed dependencies yet. */
 export function installIfMissing() {
   if (existsSync(join(ROOT, 'node_modules', '.package-lock.json'))) return;
   console.log('Installing the dependencies (npm ci) ...');
   const install = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
     cwd: ROOT,
-    stdio: 'inherit',
+    stdio: ['inherit', 'inherit', 'pipe'],
+    encoding: 'utf8',
   });
+  process.stderr.write(withoutEngineWarnings(install.stderr ?? ''));
   if (install.status !== 0) process.exit(install.status ?? 1);
 }
 

@@ -2,7 +2,7 @@
 // the browser journeys. `npm run test:e2e` (this script with `e2e`) runs the journeys alone. The browser layer needs Chromium, and its Firefox journeys Firefox;
 // without one, what needs it is skipped with a clear line, except under CI, where a missing
 // browser fails the run.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -10,8 +10,13 @@ import { installIfMissing, onProjectNode } from './projectNode.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 
-function run(command, args, env = {}) {
+/** How long each layer took, for the last line. */
+const took = [];
+const since = (start) => `${Math.round((Date.now() - start) / 1000)} s`;
+
+function run(name, command, args, env = {}) {
   console.log(`\n> ${[command, ...args].join(' ')}`);
+  const start = Date.now();
   const result = spawnSync(command, args, {
     cwd: root,
     stdio: 'inherit',
@@ -21,6 +26,34 @@ function run(command, args, env = {}) {
     console.error(`\n${command} ${args.join(' ')} failed`);
     process.exit(result.status ?? 1);
   }
+  took.push(`${name} ${since(start)}`);
+}
+
+/**
+ * The static checks, all at once: each reads the tree on its own and none writes, so they can
+ * share the machine's cores. Each one's output is shown whole, in this order, once all are done.
+ */
+async function runTogether(name, checks) {
+  const start = Date.now();
+  const results = await Promise.all(
+    checks.map(
+      ([command, ...args]) =>
+        new Promise((done) => {
+          const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+          let output = '';
+          child.stdout.on('data', (chunk) => (output += chunk));
+          child.stderr.on('data', (chunk) => (output += chunk));
+          child.on('close', (code) => done({ line: [command, ...args].join(' '), code, output }));
+        }),
+    ),
+  );
+  for (const { line, output } of results) process.stdout.write(`\n> ${line}\n${output}`);
+  const failed = results.filter((result) => result.code !== 0);
+  if (failed.length > 0) {
+    for (const { line } of failed) console.error(`\n${line} failed`);
+    process.exit(failed[0].code ?? 1);
+  }
+  took.push(`${name} ${since(start)}`);
 }
 
 /** The browser that `given` names, or the first of `names` on the PATH. */
@@ -45,13 +78,15 @@ console.log(`Node ${process.version} (the project's own)`);
 
 const journeysOnly = process.argv[2] === 'e2e';
 if (!journeysOnly) {
-  run('npx', ['tsc', '--noEmit']);
-  // The browser build's twins against their callers (tsconfig.browser.json).
-  run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.browser.json']);
-  run('npx', ['eslint', '.', '--max-warnings', '0']);
-  run('node', ['scripts/lint-rules.mjs']);
-  run('npx', ['prettier', '--check', '.']);
-  run('npx', ['jest', '--ci']);
+  await runTogether('type checks, lint and format', [
+    ['npx', 'tsc', '--noEmit'],
+    // The browser build's twins against their callers (tsconfig.browser.json).
+    ['npx', 'tsc', '--noEmit', '-p', 'tsconfig.browser.json'],
+    ['npx', 'eslint', '.', '--max-warnings', '0'],
+    ['node', 'scripts/lint-rules.mjs'],
+    ['npx', 'prettier', '--check', '.'],
+  ]);
+  run('jest', 'npx', ['jest', '--ci']);
 }
 
 /** A browser the journeys need is missing: under CI that fails the run, elsewhere it is said. */
@@ -78,8 +113,9 @@ if (!chromium) {
     );
   }
   const args = ['jest', '--ci', '--config', 'e2e/jest.config.js'];
-  run('npx', firefox ? args : [...args, '--testPathIgnorePatterns', 'e2e/firefox'], {
+  run('journeys', 'npx', firefox ? args : [...args, '--testPathIgnorePatterns', 'e2e/firefox'], {
     CHROMIUM_PATH: chromium,
     ...(firefox ? { FIREFOX_PATH: firefox } : {}),
   });
 }
+console.log(`\nAll passed: ${took.join(', ')}.`);

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { log, notices, opened, stored } from '../../test/fakes';
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
 import { renderApp, stackShape } from '../../test/renderApp';
-import { settle } from '../../test/settle';
+import { settle, tabViewSettled } from '../../test/settle';
 import { replaceStack } from '../navigation/navigation';
 import { SESSION_KEY } from '../service/session';
 import { settings } from '../service/settings';
@@ -50,6 +50,16 @@ async function typeAndLogin(username: string, password: string) {
   fireEvent.changeText(passwordInput(), password);
   fireEvent.press(screen.getByLabelText('Login'));
   await act(() => settle());
+}
+
+/**
+ * The dashboard's tab view, once drawn, renders again on its own timers (BottomTabView lets go
+ * of its first screen 32 ms after its animation ends): waited out, so that no render lands after
+ * the test's last act on a busy machine.
+ */
+async function expectDashboardOver(stack: string[]) {
+  await tabViewSettled();
+  expect(stackShape()).toEqual(stack);
 }
 
 describe('the login form', () => {
@@ -146,7 +156,7 @@ describe('sign-in by hand', () => {
       await sent[0].answer(answer);
       expect(stored.get(SESSION_KEY)).toBe(record('alice', PASSWORD));
       expect(notices).toEqual([LOGGED]);
-      expect(stackShape()).toEqual(['LoginScreen', 'Dashboard']);
+      await expectDashboardOver(['LoginScreen', 'Dashboard']);
     },
   );
 
@@ -210,7 +220,7 @@ describe('sign-in by hand', () => {
     await sent[1].answer('no access');
     await sent[0].answer('{}');
     expect(notices).toEqual([LOGGED]);
-    expect(stackShape()).toEqual(['LoginScreen', 'Dashboard']);
+    await expectDashboardOver(['LoginScreen', 'Dashboard']);
   });
 
   it('still stores the record and opens the dashboard once its screen is covered or closed', async () => {
@@ -219,7 +229,7 @@ describe('sign-in by hand', () => {
     fireEvent.press(screen.getByLabelText('Forgot your password?'));
     await sent[0].answer('{}');
     expect(stored.get(SESSION_KEY)).toBe(record('alice', PASSWORD));
-    expect(stackShape()).toEqual(['LoginScreen', 'ResetPasswordScreen', 'Dashboard']);
+    await expectDashboardOver(['LoginScreen', 'ResetPasswordScreen', 'Dashboard']);
 
     act(() => replaceStack('LoginScreen'));
     await typeAndLogin('bob', PASSWORD);
@@ -227,7 +237,7 @@ describe('sign-in by hand', () => {
     await sent[1].answer('{}');
     expect(stored.get(SESSION_KEY)).toBe(record('bob', PASSWORD));
     expect(notices).toEqual([LOGGED, LOGGED]);
-    expect(stackShape()).toEqual(['RegisterScreen', 'Dashboard']);
+    await expectDashboardOver(['RegisterScreen', 'Dashboard']);
   });
 });
 
@@ -257,7 +267,7 @@ describe('automatic sign-in', () => {
       expect(sent[0].body).toBe('username=alice&userpassword=Pa55%20w0rd%26%3D');
       await sent[0].answer(answer);
       expect(notices).toEqual([LOGGED]);
-      expect(stackShape()).toEqual(['Dashboard']);
+      await expectDashboardOver(['Dashboard']);
       expect(stored.get(SESSION_KEY)).toBe(kept);
     },
   );
@@ -324,7 +334,7 @@ describe('automatic sign-in', () => {
     fireEvent.press(screen.getByLabelText('Forgot your password?'));
     expect(stackShape()).toEqual(['LoginScreen', 'ResetPasswordScreen']);
     await sent[0].answer('{}');
-    expect(stackShape()).toEqual(['Dashboard']);
+    await expectDashboardOver(['Dashboard']);
     expect(notices).toEqual([LOGGED]);
   });
 
@@ -334,7 +344,7 @@ describe('automatic sign-in', () => {
     act(() => replaceStack('RegisterScreen'));
     await sent[0].answer('{}');
     expect(notices).toEqual([LOGGED]);
-    expect(stackShape()).toEqual(['Dashboard']);
+    await expectDashboardOver(['Dashboard']);
   });
 
   it('logs a failed request and shows the form', async () => {
