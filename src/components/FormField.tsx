@@ -62,6 +62,7 @@ export function FormField({ description, errorText, label, ref, ...props }: Form
         selectionColor={theme.colors.primary}
         underlineColor={palette.fieldUnderline}
         error={hasError}
+        aria-invalid={hasError}
         accessibilityLabel={name}
         {...describedBy}
         {...props}
