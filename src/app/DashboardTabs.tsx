@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused, useTheme } from '@react-navigation/native';
 import type { ComponentProps, ComponentType } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { DashboardKeyContext, DashboardOnTopContext } from '../navigation/naviga
 import type { DashboardTabParamList, StackScreenProps } from '../navigation/routes';
 import { castSender } from '../platform/cast';
 import { InertWhenHidden } from '../platform/inertWhenHidden';
+import { TabBarKeys } from '../platform/tabBarKeys';
 import { ChannelsScreen } from '../screens/ChannelsScreen';
 import { LogoutScreen } from '../screens/LogoutScreen';
 import { Dashboard } from '../screens/PlayerScreen';
@@ -86,6 +87,11 @@ export function DashboardTabs({ route }: StackScreenProps<'Dashboard'>) {
         <Tab.Navigator
           initialRouteName="Player"
           screenLayout={({ children }) => <InertWhenHidden>{children}</InertWhenHidden>}
+          tabBar={(props) => (
+            <TabBarKeys>
+              <BottomTabBar {...props} />
+            </TabBarKeys>
+          )}
           screenOptions={({ route: tab }) => ({
             lazy: true,
             tabBarActiveTintColor: palette.tabActive,
