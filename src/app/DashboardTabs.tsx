@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused, useTheme } from '@react-navigation/native';
 import type { ComponentProps, ComponentType } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +8,8 @@ import { DashboardKeyContext, DashboardOnTopContext } from '../navigation/naviga
 import type { DashboardTabParamList, StackScreenProps } from '../navigation/routes';
 import { castSender } from '../platform/cast';
 import { InertWhenHidden } from '../platform/inertWhenHidden';
+import { ListRefreshButton } from '../platform/listRefresh';
+import { TabBarKeys } from '../platform/tabBarKeys';
 import { ChannelsScreen } from '../screens/ChannelsScreen';
 import { LogoutScreen } from '../screens/LogoutScreen';
 import { Dashboard } from '../screens/PlayerScreen';
@@ -67,6 +69,21 @@ const playerOptions = CastButton
     }
   : {};
 
+// In the browser a mouse or a keyboard cannot pull a list, so the list tabs' title bar carries a
+// refresh button; the phone's lists have their pull alone.
+function TitleBarRefreshButton({ tintColor }: { tintColor?: string }) {
+  const { colors } = useTheme();
+  return ListRefreshButton ? <ListRefreshButton tintColor={tintColor ?? colors.text} /> : null;
+}
+
+const listOptions = ListRefreshButton
+  ? {
+      headerRight: ({ tintColor }: { tintColor?: string }) => (
+        <TitleBarRefreshButton tintColor={tintColor} />
+      ),
+    }
+  : {};
+
 /**
  * Fetches the glyph font of the tabs and the lists ahead of their first render. In the browser it
  * is a large file fetched on first use, which would otherwise share the link with the first
@@ -86,6 +103,11 @@ export function DashboardTabs({ route }: StackScreenProps<'Dashboard'>) {
         <Tab.Navigator
           initialRouteName="Player"
           screenLayout={({ children }) => <InertWhenHidden>{children}</InertWhenHidden>}
+          tabBar={(props) => (
+            <TabBarKeys>
+              <BottomTabBar {...props} />
+            </TabBarKeys>
+          )}
           screenOptions={({ route: tab }) => ({
             lazy: true,
             tabBarActiveTintColor: palette.tabActive,
@@ -111,8 +133,8 @@ export function DashboardTabs({ route }: StackScreenProps<'Dashboard'>) {
           })}
         >
           <Tab.Screen name="Player" component={Dashboard} options={playerOptions} />
-          <Tab.Screen name="Channels" component={FreshChannelsScreen} />
-          <Tab.Screen name="Schedule" component={FreshScheduleScreen} />
+          <Tab.Screen name="Channels" component={FreshChannelsScreen} options={listOptions} />
+          <Tab.Screen name="Schedule" component={FreshScheduleScreen} options={listOptions} />
           <Tab.Screen name="Logout" component={LogoutScreen} />
         </Tab.Navigator>
       </DashboardOnTopContext.Provider>

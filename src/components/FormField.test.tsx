@@ -29,6 +29,17 @@ describe('FormField', () => {
     expect(shown).toEqual(lines);
   });
 
+  it.each([
+    ['an error', 'Bad address', true],
+    ['a description alone', '', false],
+  ])(
+    'with %s tells assistive technology whether the entry is invalid',
+    (_case, errorText, invalid) => {
+      renderField({ description: HELP, errorText });
+      expect(screen.getByLabelText('E-mail address').props['aria-invalid']).toBe(invalid);
+    },
+  );
+
   it('labels the entry with its label and hands the other options on', () => {
     renderField({ value: 'typed', secureTextEntry: true, keyboardType: 'email-address' });
     const input = screen.getByLabelText('E-mail address');

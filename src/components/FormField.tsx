@@ -2,6 +2,8 @@ import { useId, useMemo, type ComponentProps, type Ref } from 'react';
 import { StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+// Before any field animates: in the browser, the toolkit's animations are driven in JS.
+import '../platform/animationDriver';
 import { EMAIL_KEYBOARD } from '../platform/emailKeyboard';
 import { fieldLabel } from '../platform/fieldLabel';
 import { palette } from '../theme/palette';
@@ -60,6 +62,7 @@ export function FormField({ description, errorText, label, ref, ...props }: Form
         selectionColor={theme.colors.primary}
         underlineColor={palette.fieldUnderline}
         error={hasError}
+        aria-invalid={hasError}
         accessibilityLabel={name}
         {...describedBy}
         {...props}

@@ -1,20 +1,78 @@
-import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type RefreshControlProps,
+} from 'react-native';
 
 import { palette } from '../theme/palette';
 
 /**
- * React Native for Web's refresh control renders nothing, so a list that is still loading would
- * be a blank page. This one renders the phone's indicator over the list while `refreshing` is
- * true: Android's SwipeRefreshLayout shows, as React Native sets it up, a 40-point light disc
- * with a shadow, centred, its top 24 points below the list's top (64 less its diameter), with a
- * black spinner. The browser has no pull gesture, so `onRefresh` is never called.
+ * React Native for Web's refresh control renders nothing and takes no gesture. This one does what
+ * Android's SwipeRefreshLayout does under React Native's RefreshControl: a finger drawn down from
+ * the top of the list, far enough, calls `onRefresh` on release, unless the indicator shows; the
+ * indicator itself shows exactly while `refreshing` is true. Drawn as the phone draws it: a
+ * 40-point light disc with a shadow, centred, its top 24 points below the list's top (64 less its
+ * diameter), with a black spinner; while a finger pulls, the disc follows it down.
+ *
+ * A mouse or a keyboard cannot pull, so the list that shows also lends its refresh to
+ * the title bar's `ListRefreshButton`.
  *
  * The list's scroll view hands this control its style and itself as the child, as it does on the
  * phone.
  */
-export function ListRefreshControl({ refreshing, children, style }: RefreshControlProps) {
+export function ListRefreshControl({
+  refreshing,
+  onRefresh,
+  children,
+  style,
+}: RefreshControlProps) {
+  const onRefreshNow = useRef(onRefresh);
+  useEffect(() => {
+    onRefreshNow.current = onRefresh;
+  });
+
+  useEffect(() => {
+    const list: ShownList = { refreshing, refresh: () => onRefreshNow.current?.() };
+    publish(list);
+    return () => {
+      if (shownList === list) publish(null);
+    };
+  }, [refreshing]);
+
+  const pullStart = useRef<number | null>(null);
+  const [pulled, setPulled] = useState(0);
+
+  const onTouchStart = (event: GestureResponderEvent) => {
+    const scroller = (event.currentTarget as unknown as HTMLElement).firstElementChild;
+    const atTop = !scroller || scroller.scrollTop <= 0;
+    pullStart.current = !refreshing && atTop ? event.nativeEvent.touches[0].pageY : null;
+    setPulled(0);
+  };
+  const onTouchMove = (event: GestureResponderEvent) => {
+    if (pullStart.current === null) return;
+    setPulled(Math.max(0, event.nativeEvent.touches[0].pageY - pullStart.current) * DRAG_RATE);
+  };
+  const onTouchEnd = () => {
+    const release = pullStart.current !== null && pulled >= TARGET && !refreshing;
+    pullStart.current = null;
+    setPulled(0);
+    if (release) onRefreshNow.current?.();
+  };
+  // React Native's types give a view no touch listeners that React Native for Web hands on.
+  const touches = {
+    onTouchStart,
+    onTouchMove,
+    onTouchEnd,
+    onTouchCancel: onTouchEnd,
+  } as object;
+
   return (
-    <View style={style}>
+    <View style={style} {...touches}>
       {children}
       {refreshing ? (
         <View pointerEvents="none" style={styles.overlay}>
@@ -22,13 +80,68 @@ export function ListRefreshControl({ refreshing, children, style }: RefreshContr
             <ActivityIndicator color={palette.refreshSpinner} size="small" />
           </View>
         </View>
+      ) : pulled > 0 ? (
+        <View
+          pointerEvents="none"
+          style={[styles.overlay, { top: Math.min(pulled, TARGET) - DIAMETER }]}
+        >
+          <View style={[styles.disc, { opacity: Math.min(pulled / TARGET, 1) }]}>
+            <MaterialCommunityIcons name="refresh" size={24} color={palette.refreshSpinner} />
+          </View>
+        </View>
       ) : null}
     </View>
   );
 }
 
+/**
+ * The title bar's refresh button, for a mouse or a keyboard: it refreshes the list in view as a
+ * pull would, and is disabled while the list's indicator shows, when a pull is not taken either.
+ */
+function RefreshButton({ tintColor }: { tintColor?: string }) {
+  const list = useSyncExternalStore(subscribe, () => shownList);
+  const disabled = !list || list.refreshing;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Refresh"
+      disabled={disabled}
+      onPress={() => list?.refresh()}
+      style={[styles.button, disabled && styles.buttonDisabled]}
+    >
+      <MaterialCommunityIcons name="refresh" size={24} color={tintColor} aria-hidden />
+    </Pressable>
+  );
+}
+
+// Typed as its phone twin is, where there is no such button.
+export const ListRefreshButton: ComponentType<{ tintColor?: string }> | undefined = RefreshButton;
+
+/** The list on view, as the title bar's button reaches it. One list shows at a time. */
+interface ShownList {
+  refreshing: boolean;
+  refresh(): void;
+}
+
+let shownList: ShownList | null = null;
+const listeners = new Set<() => void>();
+
+function publish(list: ShownList | null): void {
+  shownList = list;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
 const DIAMETER = 40;
 const TARGET = 64;
+/** SwipeRefreshLayout moves its disc half as far as the finger: a release past 64 refreshes. */
+const DRAG_RATE = 0.5;
 
 const styles = StyleSheet.create({
   overlay: {
@@ -47,4 +160,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     boxShadow: `0px 2px 4px ${palette.refreshDiscShadow}`,
   },
+  button: { padding: 8, marginRight: 8, borderRadius: 20 },
+  buttonDisabled: { opacity: 0.4 },
 });

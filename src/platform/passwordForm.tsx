@@ -7,3 +7,6 @@ import type { ReactNode } from 'react';
 export function PasswordForm({ children }: { children: ReactNode }) {
   return children;
 }
+
+/** On the phone the done key closes the keyboard, as the platform does; nothing to add. */
+export const LAST_FIELD_KEYS = {} as const;

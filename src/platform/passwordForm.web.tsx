@@ -1,7 +1,20 @@
 import type { FormEvent, ReactNode } from 'react';
+import type { TextInputKeyPressEvent } from 'react-native';
 
 // The form's button signs in, and the keyboard's Enter has no action of its own.
 const submitNothing = (event: FormEvent) => event.preventDefault();
+
+/**
+ * React Native for Web takes the focus off a single-line field on Enter unless the key press was
+ * handled, which drops a keyboard user back to the top of the page. Enter does nothing here, so
+ * it is marked handled and the focus stays in the field.
+ */
+function keepFocusOnEnter(event: TextInputKeyPressEvent) {
+  if (event.nativeEvent.key === 'Enter') event.preventDefault();
+}
+
+/** What the form's last field takes, so that Enter in it leaves the focus where it is. */
+export const LAST_FIELD_KEYS = { onKeyPress: keepFocusOnEnter } as const;
 
 /**
  * The sign-in fields inside a <form>: browsers offer to save and fill credentials only for a

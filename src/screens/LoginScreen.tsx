@@ -9,7 +9,7 @@ import { Logo } from '../components/Logo';
 import { passwordValidator, usernameValidator } from '../components/validators';
 import { checkFields, fieldProps, useField } from '../hooks/useField';
 import { navigateToStackRoute } from '../navigation/navigation';
-import { PasswordForm } from '../platform/passwordForm';
+import { LAST_FIELD_KEYS, PasswordForm } from '../platform/passwordForm';
 import { settings } from '../service/settings';
 import { theme } from '../theme/theme';
 
@@ -62,6 +62,7 @@ export function LoginScreen() {
           label="Password"
           returnKeyType="done"
           {...fieldProps(password)}
+          {...LAST_FIELD_KEYS}
           secureTextEntry
           autoComplete="current-password"
         />
