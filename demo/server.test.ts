@@ -406,7 +406,7 @@ describe('against other web pages', () => {
 
   // Framed by a page elsewhere, our pages could be dressed up under its own controls; a meta
   // policy cannot say frame-ancestors, so the headers do.
-  it.each(['/', '/dashboard/player', '/index.html', '/amember/login'])(
+  it.each(['/', '/dashboard/player', '/index.html', '/amember/login', '/__demo/blank'])(
     'lets no other site frame %s',
     async (path) => {
       const answer = await call('GET', path);
@@ -418,6 +418,14 @@ describe('against other web pages', () => {
       );
     },
   );
+
+  it('sends the blank page of this origin with the framing and policy headers of the app', async () => {
+    const [app, blank] = await Promise.all([call('GET', '/'), call('GET', '/__demo/blank')]);
+    if (app === 'dropped' || blank === 'dropped') throw new Error('dropped');
+    for (const header of ['content-security-policy', 'x-frame-options']) {
+      expect([header, blank.headers[header]]).toEqual([header, app.headers[header]]);
+    }
+  });
 
   it('serves answers that a browser may open as a page inert', async () => {
     server.setFault('/streams', {

@@ -15,8 +15,10 @@ import { join, resolve } from 'node:path';
 
 import { accountTable } from './accounts';
 import { apiAnswers } from './answers';
+import { limitConnections, serverOptions, type ConnectionLimits } from './connections';
 import type { PathFault, SwitchablePath } from './faults';
 import { MAX_BODY_BYTES, readBody } from './forms';
+import { servesHost } from './hosts';
 import { answerSendpass, LOGIN_ANSWER } from './membership';
 import { linkFor, type NetworkProfile } from './network';
 import { deliver, INERT_HEADERS, type Outcome } from './outcome';
@@ -60,23 +62,6 @@ export interface RecordedRequest {
 const recordedSize = (r: RecordedRequest) =>
   r.url.length + JSON.stringify(r.headers).length + r.body.length;
 
-/** How long a request may take to arrive, and how many connections may be open at once. */
-export interface ConnectionLimits {
-  /** From the first byte to the end of the headers. */
-  headersTimeoutMs: number;
-  /** From the first byte to the end of the body; an answer may take as long as it likes. */
-  requestTimeoutMs: number;
-  /** Past this a new connection is closed at once. */
-  maxConnections: number;
-}
-
-export const DEFAULT_LIMITS: ConnectionLimits = {
-  headersTimeoutMs: 10_000,
-  requestTimeoutMs: 30_000,
-  // Far more than a few browsers and the tests open.
-  maxConnections: 256,
-};
-
 export interface DemoServerOptions {
   port?: number;
   host?: string;
@@ -101,13 +86,6 @@ export interface DemoServer {
   /** Clears the switches and the recorded requests. */
   reset(): void;
   close(): Promise<void>;
-}
-
-/** The names this service answers to; a request for any other host is not meant for it. */
-function servesHost(host: string | undefined, port: number): boolean {
-  if (host === undefined) return false;
-  const wanted = host.toLowerCase();
-  return ['127.0.0.1', 'localhost', '[::1]'].some((name) => wanted === `${name}:${port}`);
 }
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
@@ -196,25 +174,14 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     serveStatic(webRoot, path, res, link);
   }
 
-  // A body sent a byte at a time, or a crowd of connections, would otherwise hold the service
-  // for Node's 300 s each, without end.
-  const limits = { ...DEFAULT_LIMITS, ...options.limits };
-  const http = createServer(
-    {
-      headersTimeout: limits.headersTimeoutMs,
-      requestTimeout: limits.requestTimeoutMs,
-      // How often Node looks for requests past their time.
-      connectionsCheckingInterval: Math.ceil(limits.headersTimeoutMs / 10),
-    },
-    (req, res) => {
-      handle(req, res).catch((error: unknown) => {
-        console.error('demo service:', error);
-        if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
-        res.end('demo service failure');
-      });
-    },
-  );
-  http.maxConnections = limits.maxConnections;
+  const http = createServer(serverOptions(options.limits), (req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      console.error('demo service:', error);
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
+      res.end('demo service failure');
+    });
+  });
+  limitConnections(http, options.limits);
 
   await new Promise<void>((done, fail) => {
     http.once('error', fail);

@@ -14,7 +14,7 @@ import {
   type SwitchablePath,
 } from './faults';
 import { isMediaType } from './forms';
-import { INERT_HEADERS } from './outcome';
+import { INERT_HEADERS, pageHeaders } from './outcome';
 import { JSON_TYPE, TEXT_HTML } from './protocol';
 
 export interface Switches {
@@ -106,7 +106,8 @@ export function handleSwitchRequest(
   if (req.method === 'GET' && path === '/__demo/blank') {
     // A page of this origin without the app, for tests that talk to the service from a page.
     // A browser opens it by address, so it cannot carry the header; it reads and changes nothing.
-    res.writeHead(200, { 'Content-Type': TEXT_HTML });
+    // Framed by a page elsewhere it would still be this origin, so it is framed no more than the app.
+    res.writeHead(200, { 'Content-Type': TEXT_HTML, ...pageHeaders() });
     res.end('<!DOCTYPE html><html><head><title>blank</title></head><body></body></html>');
     return;
   }

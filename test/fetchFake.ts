@@ -51,6 +51,25 @@ export function formText(request: SentRequest): string {
   return request.body;
 }
 
+/**
+ * An answer as React Native's fetch gives it: whatwg-fetch over XMLHttpRequest with a Blob for its
+ * response type (node_modules/whatwg-fetch/dist/fetch.umd.js). It has no body stream; the whole
+ * body is a Blob, shared by a clone; its text is the body decoded as UTF-8 with nothing dropped
+ * (Android's FileReaderModule decodes with `new String(bytes, encoding)`, which keeps a byte
+ * order mark, where a browser's `text()` drops it).
+ */
+export function phoneResponse(text: string, headers: Record<string, string> = {}): Response {
+  const blob = new Blob([text]);
+  const response = {
+    headers: new Headers(headers),
+    bodyUsed: false,
+    clone: () => phoneResponse(text, headers),
+    blob: () => Promise.resolve(blob),
+    text: () => Promise.resolve(text),
+  };
+  return response as unknown as Response;
+}
+
 /** Requests answered or failed already. */
 const delivered = new WeakSet<SentRequest>();
 
@@ -67,7 +86,7 @@ export function installFetchFake(options: FetchFakeOptions = {}): SentRequest[] 
   original = globalThis.fetch;
   globalThis.fetch = ((url: string, init: RequestInit = {}) =>
     new Promise((resolve, reject) => {
-      const answered = (text: string) => resolve({ text: () => Promise.resolve(text) } as Response);
+      const answered = (text: string) => resolve(phoneResponse(text));
       const settleWith = async (request: SentRequest, finish: () => void) => {
         delivered.add(request);
         if (options.settle) {

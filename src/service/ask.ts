@@ -40,7 +40,8 @@ export async function ask<Params, Outcome extends { kind: string }>(
 ): Promise<Answered<Outcome>> {
   const reply = await send(request, params, options);
   if (reply.kind === 'failed') return FAILED; // logged where it failed
-  const outcome = request.read(reply.text);
+  // An answer too long to read is unreadable as one that is not JSON is.
+  const outcome = reply.kind === 'unreadable' ? reply : request.read(reply.text);
   if (isUnreadable(outcome)) {
     debugLog.error(`request ${request.path} failed: ${outcome.cause ?? 'the answer is not JSON'}`);
     return FAILED;

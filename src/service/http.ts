@@ -1,7 +1,11 @@
 import { debugLog } from '../platform/log';
 
-/** What came of a request: the whole answer body as text (whatever the status), or a failure. */
-export type Reply = { kind: 'answer'; text: string } | { kind: 'failed' };
+/**
+ * What came of a request: the whole answer body as text (whatever the status), an answer too
+ * long to read, or a failure.
+ */
+export type Reply =
+  { kind: 'answer'; text: string } | { kind: 'unreadable'; cause: string } | { kind: 'failed' };
 
 export interface PreparedRequest {
   /** The path, for the log: never the body, which carries the password. */
@@ -12,8 +16,20 @@ export interface PreparedRequest {
 }
 
 /**
- * Posts the request and reads the whole body as UTF-8 text. The status code is not looked at:
- * the service answers in the body. There is no time limit, retry or cancel of our own.
+ * The longest answer body read, in bytes. The service's largest answers (a schedule of
+ * thousands of events) are a few MiB; past this one would only hold the app while it is read.
+ */
+export const MAX_ANSWER_BYTES = 16 * 1024 * 1024;
+
+const TOO_LONG: Reply = {
+  kind: 'unreadable',
+  cause: `the answer is longer than ${MAX_ANSWER_BYTES} bytes`,
+};
+
+/**
+ * Posts the request and reads the whole body as UTF-8 text, unless it is longer than
+ * MAX_ANSWER_BYTES. The status code is not looked at: the service answers in the body. There
+ * is no time limit, retry or cancel of our own.
  */
 export async function post(request: PreparedRequest): Promise<Reply> {
   try {
@@ -22,10 +38,44 @@ export async function post(request: PreparedRequest): Promise<Reply> {
       headers: request.headers,
       body: request.body,
     });
-    return { kind: 'answer', text: await response.text() };
+    const text = await readText(response);
+    return text === undefined ? TOO_LONG : { kind: 'answer', text };
   } catch (error) {
     debugLog.error(`request ${request.path} failed: ${describeError(error)}`);
     return { kind: 'failed' };
+  }
+}
+
+/** The body as text, or undefined once it proves longer than the limit. */
+async function readText(response: Response): Promise<string | undefined> {
+  if (Number(response.headers.get('Content-Length')) > MAX_ANSWER_BYTES) {
+    void response.body?.cancel();
+    return undefined;
+  }
+  // A browser hands the body over as it arrives: it is given up at the limit.
+  if (response.body) return readStream(response.body);
+  // React Native's fetch has no stream: the whole body is held natively as a Blob, whose size
+  // is known before any of it becomes a string here. A clone shares that Blob.
+  const blob = await response.clone().blob();
+  if (blob.size > MAX_ANSWER_BYTES) return undefined;
+  return response.text();
+}
+
+async function readStream(body: ReadableStream<Uint8Array>): Promise<string | undefined> {
+  const reader = body.getReader();
+  // As `text()` decodes: UTF-8, a byte order mark dropped, bad bytes replaced.
+  const decoder = new TextDecoder();
+  let size = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    size += value.byteLength;
+    if (size > MAX_ANSWER_BYTES) {
+      void reader.cancel();
+      return undefined;
+    }
+    text += decoder.decode(value, { stream: true });
   }
 }
 
