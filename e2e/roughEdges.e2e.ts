@@ -8,7 +8,6 @@ import { KNOWN_RESET_ADDRESS } from '../demo/membership';
 import { service, type AppSession } from './harness';
 import {
   channelButton,
-  eventually,
   field,
   LIST_UPDATED,
   loginButton,
@@ -106,6 +105,7 @@ const LISTS = [
   {
     name: 'channel list',
     path: '/api/getChannelList' as const,
+    tabName: 'Channels' as const,
     show: (page: Page) => reopenChannels(page),
     item: (page: Page) => channelButton(page, 'Paddock'),
     notice: LIST_UPDATED,
@@ -113,6 +113,7 @@ const LISTS = [
   {
     name: 'schedule',
     path: '/api/schedule' as const,
+    tabName: 'Schedule' as const,
     show: (page: Page) => tab(page, 'Schedule').click(),
     item: (page: Page) => scheduleButton(page, 'Court Side').first(),
     notice: SCHEDULE_UPDATED,
@@ -141,10 +142,8 @@ async function pullDown(cdp: CDPSession, start: Locator, distance: number): Prom
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-const refreshButton = (page: Page) => page.getByRole('button', { name: 'Refresh', exact: true });
-
 describe('refreshing a list in the browser', () => {
-  describe.each(LISTS)('$name', ({ path, show, item, notice }) => {
+  describe.each(LISTS)('$name', ({ path, show, item, notice, tabName }) => {
     it('fetches again on a pull down from the top, and the indicator stays off', async () => {
       const app = await openSignedIn();
       await show(app.page);
@@ -178,24 +177,20 @@ describe('refreshing a list in the browser', () => {
       const before = sentTo(app, path);
 
       await pullDown(cdp, indicator(app.page), 200);
-      expect(await refreshButton(app.page).isDisabled()).toBe(true);
+      await tab(app.page, tabName, true).click();
       await pause(QUIET_MS);
       expect(sentTo(app, path)).toBe(before);
     });
 
     it.each([
-      ['a click', (button: Locator) => button.click()],
-      ['Enter', (button: Locator) => button.press('Enter')],
-      ['Space', (button: Locator) => button.press(' ')],
-    ])('fetches again from the title bar by %s', async (_how, use) => {
+      ['a click', (selected: Locator) => selected.click()],
+      ['Enter', (selected: Locator) => selected.press('Enter')],
+      ['Space', (selected: Locator) => selected.press(' ')],
+    ])('fetches again on %s on its tab, already selected', async (_how, use) => {
       const app = await openSignedIn();
       await show(app.page);
       await item(app.page).waitFor();
-      const button = refreshButton(app.page);
-      await eventually(
-        () => button.isEnabled(),
-        (enabled) => enabled,
-      );
+      const button = tab(app.page, tabName, true);
       const before = sentTo(app, path);
       const noticesBefore = app.notices.length;
       await use(button);

@@ -8,7 +8,7 @@ import { DashboardKeyContext, DashboardOnTopContext } from '../navigation/naviga
 import type { DashboardTabParamList, StackScreenProps } from '../navigation/routes';
 import { castSender } from '../platform/cast';
 import { InertWhenHidden } from '../platform/inertWhenHidden';
-import { ListRefreshButton } from '../platform/listRefresh';
+import { refreshListInView } from '../platform/listRefresh';
 import { TabBarKeys } from '../platform/tabBarKeys';
 import { ChannelsScreen } from '../screens/ChannelsScreen';
 import { LogoutScreen } from '../screens/LogoutScreen';
@@ -69,20 +69,15 @@ const playerOptions = CastButton
     }
   : {};
 
-// In the browser a mouse or a keyboard cannot pull a list, so the list tabs' title bar carries a
-// refresh button; the phone's lists have their pull alone.
-function TitleBarRefreshButton({ tintColor }: { tintColor?: string }) {
-  const { colors } = useTheme();
-  return ListRefreshButton ? <ListRefreshButton tintColor={tintColor ?? colors.text} /> : null;
-}
-
-const listOptions = ListRefreshButton
-  ? {
-      headerRight: ({ tintColor }: { tintColor?: string }) => (
-        <TitleBarRefreshButton tintColor={tintColor} />
-      ),
-    }
-  : {};
+// A mouse or a keyboard cannot pull a list, so in the browser a press of a list's tab while it
+// is selected refreshes the list, as a pull would; the phone's lists have their pull alone.
+const refreshOnReselect = refreshListInView
+  ? ({ navigation }: { navigation: { isFocused(): boolean } }) => ({
+      tabPress: () => {
+        if (navigation.isFocused()) refreshListInView?.();
+      },
+    })
+  : undefined;
 
 /**
  * Fetches the glyph font of the tabs and the lists ahead of their first render. In the browser it
@@ -133,8 +128,16 @@ export function DashboardTabs({ route }: StackScreenProps<'Dashboard'>) {
           })}
         >
           <Tab.Screen name="Player" component={Dashboard} options={playerOptions} />
-          <Tab.Screen name="Channels" component={FreshChannelsScreen} options={listOptions} />
-          <Tab.Screen name="Schedule" component={FreshScheduleScreen} options={listOptions} />
+          <Tab.Screen
+            name="Channels"
+            component={FreshChannelsScreen}
+            listeners={refreshOnReselect}
+          />
+          <Tab.Screen
+            name="Schedule"
+            component={FreshScheduleScreen}
+            listeners={refreshOnReselect}
+          />
           <Tab.Screen name="Logout" component={LogoutScreen} />
         </Tab.Navigator>
       </DashboardOnTopContext.Provider>

@@ -1,8 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   StyleSheet,
   View,
   type GestureResponderEvent,
@@ -20,7 +19,7 @@ import { palette } from '../theme/palette';
  * diameter), with a black spinner; while a finger pulls, the disc follows it down.
  *
  * A mouse or a keyboard cannot pull, so the list that shows also lends its refresh to
- * the title bar's `ListRefreshButton`.
+ * `refreshListInView`, which a press of its tab, already selected, calls.
  *
  * The list's scroll view hands this control its style and itself as the child, as it does on the
  * phone.
@@ -38,9 +37,9 @@ export function ListRefreshControl({
 
   useEffect(() => {
     const list: ShownList = { refreshing, refresh: () => onRefreshNow.current?.() };
-    publish(list);
+    shownList = list;
     return () => {
-      if (shownList === list) publish(null);
+      if (shownList === list) shownList = null;
     };
   }, [refreshing]);
 
@@ -95,48 +94,23 @@ export function ListRefreshControl({
 }
 
 /**
- * The title bar's refresh button, for a mouse or a keyboard: it refreshes the list in view as a
- * pull would, and is disabled while the list's indicator shows, when a pull is not taken either.
+ * Refreshes the list in view as a pull would, unless its indicator shows, when a pull is not
+ * taken either: for a mouse or a keyboard, which cannot pull.
  */
-function RefreshButton({ tintColor }: { tintColor?: string }) {
-  const list = useSyncExternalStore(subscribe, () => shownList);
-  const disabled = !list || list.refreshing;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Refresh"
-      disabled={disabled}
-      onPress={() => list?.refresh()}
-      style={[styles.button, disabled && styles.buttonDisabled]}
-    >
-      <MaterialCommunityIcons name="refresh" size={24} color={tintColor} aria-hidden />
-    </Pressable>
-  );
+function refreshInView(): void {
+  if (shownList && !shownList.refreshing) shownList.refresh();
 }
 
-// Typed as its phone twin is, where there is no such button.
-export const ListRefreshButton: ComponentType<{ tintColor?: string }> | undefined = RefreshButton;
+// Typed as its phone twin is, where there is no need of it.
+export const refreshListInView: (() => void) | undefined = refreshInView;
 
-/** The list on view, as the title bar's button reaches it. One list shows at a time. */
+/** The list on view, as `refreshListInView` reaches it. One list shows at a time. */
 interface ShownList {
   refreshing: boolean;
   refresh(): void;
 }
 
 let shownList: ShownList | null = null;
-const listeners = new Set<() => void>();
-
-function publish(list: ShownList | null): void {
-  shownList = list;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
 
 const DIAMETER = 40;
 const TARGET = 64;
@@ -160,6 +134,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     boxShadow: `0px 2px 4px ${palette.refreshDiscShadow}`,
   },
-  button: { padding: 8, marginRight: 8, borderRadius: 20 },
-  buttonDisabled: { opacity: 0.4 },
 });
