@@ -8,7 +8,9 @@ module.exports = {
   // A file's first test also pays for loading the app under the test renderer; with every core
   // busy that alone has passed jest's 5 s default. No test asserts a time.
   testTimeout: 20000,
-  maxWorkers: Math.max(1, availableParallelism() - 1),
+  // Each worker loads React Native and the app under the test renderer; past half the cores they
+  // slow each other down (here, 15 cores: 14 workers took half as long again as 7 or 10).
+  maxWorkers: Math.max(1, Math.floor(availableParallelism() / 2)),
   testMatch: [
     '<rootDir>/src/**/*.test.ts?(x)',
     '<rootDir>/demo/**/*.test.ts?(x)',

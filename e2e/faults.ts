@@ -1,3 +1,6 @@
+// A service that answers badly, screen by screen: the table of faults and what each comes to,
+// run by the journeys of faultsLists.e2e.ts and faultsPlayer.e2e.ts (two files, so that two
+// workers share the table's thirty sessions).
 import type { PathFault, SwitchablePath } from '../demo/faults';
 
 import { watchExchanges } from './devtools';
@@ -222,8 +225,24 @@ const CASES = EXPECTED.flatMap(([screen, outcomes]) =>
   }),
 );
 
-describe('a service that answers badly', () => {
-  it.each(CASES)('$name', async ({ screen, fault, outcome }) => {
+/** The table's screens in two groups, a journey file each. */
+const GROUPS = {
+  lists: ['sign-in', 'channel list', 'schedule'],
+  player: ['player', 'player (stream)'],
+};
+
+/** The cases of a group of screens, each as one journey. */
+export function describeFaultsOf(group: keyof typeof GROUPS): void {
+  // A screen of the table left out of every group would never be run.
+  const grouped = Object.values(GROUPS).flat();
+  const left = EXPECTED.map(([screen]) => screen.screen).filter((name) => !grouped.includes(name));
+  if (left.length > 0) throw new Error(`fault cases in no group: ${left.join(', ')}`);
+  const cases = CASES.filter((c) => GROUPS[group].includes(c.screen.screen));
+  describe('a service that answers badly', () => runCases(cases));
+}
+
+function runCases(cases: typeof CASES): void {
+  it.each(cases)('$name', async ({ screen, fault, outcome }) => {
     await service.setSlowMs(SLOW_MS);
     const app = await screen.open();
 
@@ -277,4 +296,4 @@ describe('a service that answers badly', () => {
       new Set(outcome.kind === 'logged' ? [`error: ${outcome.line}`] : []),
     );
   });
-});
+}
