@@ -295,6 +295,34 @@ describe('a block', () => {
     expect(blockTexts().length).toBeLessThan(100);
   });
 
+  it('draws only the first buttons of an event on thousands of channels', async () => {
+    await openSchedule();
+    const channels = Array.from({ length: 2000 }, (_, i) => ({ url: `c${i}`, name: `C${i}` }));
+    await sent[0].answer(JSON.stringify({ D: day(event('E', channels)) }));
+    const drawn = buttons();
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(100);
+    expect(drawn).toEqual(channels.slice(0, drawn.length).map(({ name }) => `${name}, D @ E`));
+  });
+
+  it('draws details of thousands of pieces in a bounded number of spans, the text whole', async () => {
+    await openSchedule();
+    const pieces = Array.from({ length: 6000 }, (_, i) => `P${i}`);
+    await sent[0].answer(JSON.stringify({ D: day(event(pieces.join('<br>'))) }));
+    const [block] = blockTexts();
+    const drawn = spans(block);
+    expect(drawn.length).toBeLessThan(100);
+    expect(drawn.map(([text]) => text).join('')).toBe(
+      `D @ ${pieces[0]}\n${pieces
+        .slice(1)
+        .map((piece) => ` ${piece}`)
+        .join('')}`,
+    );
+    expect(drawn.slice(2).map(([, colour]) => colour)).toEqual(
+      drawn.slice(2).map((_, index) => (index === 0 ? ORANGE : GREY)),
+    );
+  });
+
   it('switches to the player with just the channel identifier and name', async () => {
     await openSchedule();
     const channels = [

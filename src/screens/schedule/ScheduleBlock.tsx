@@ -1,8 +1,8 @@
-import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { StyleSheet, Text, View, VirtualizedList, type ListRenderItem } from 'react-native';
 
 import { FormButton } from '../../components/FormButton';
-import { isJsonObject } from '../../service/json';
+import { isJsonObject, type JsonObject } from '../../service/json';
 import { textOf, type ChannelSelection, type ScheduleEvent } from '../../service/types';
 import { fontFaces } from '../../theme/fontFaces';
 import { palette } from '../../theme/palette';
@@ -37,35 +37,75 @@ export function blockKeyer(events: readonly ScheduleEvent[]): (index: number) =>
 export const channelButtonName = (channel: string, event: ScheduleEvent): string =>
   `${channel}, ${event.date} @ ${(event.details[0] ?? '').trim()}`;
 
+/**
+ * How many pieces of the details get a span each. The later pieces all share one colour, so
+ * those past this are drawn as one span: the same text, without a node for each of thousands.
+ */
+export const SEPARATE_PIECES = 50;
+
+/** The spans of the details: the first piece, then the later ones, the last spans joined. */
+export function detailSpans(details: readonly string[]): string[] {
+  const spans = details.slice(0, SEPARATE_PIECES).map((piece) => ` ${piece}`);
+  const rest = details.slice(SEPARATE_PIECES);
+  if (rest.length > 0) spans.push(rest.map((piece) => ` ${piece}`).join(''));
+  return spans;
+}
+
+/**
+ * How many channel buttons an event draws before the list has measured anything; after that it
+ * draws those within a few screens of the view (the blocks' own list gives it the view).
+ */
+const FIRST_BUTTONS = 10;
+const SCREENS_DRAWN = 5;
+
 interface ScheduleBlockProps {
   event: ScheduleEvent;
   onPress: (selection: ChannelSelection) => void;
 }
 
-/** One event: its date and details as one text, then a button per channel that carries it. */
+const channelAt = (channels: JsonObject[], index: number) => channels[index];
+const channelCount = (channels: JsonObject[]) => channels.length;
+const channelKey = (_: JsonObject, index: number) => String(index);
+
+/**
+ * One event: its date and details as one text, then a button per channel that carries it. The
+ * buttons are a list of their own inside the blocks' list, which draws only those near the view:
+ * an event on thousands of channels would otherwise draw every one of them at once.
+ */
 function EventBlock({ event, onPress }: ScheduleBlockProps) {
   const channels = Array.isArray(event.channels) ? event.channels.filter(isJsonObject) : [];
+  const renderChannel = useCallback<ListRenderItem<JsonObject>>(
+    ({ item: channel }) => (
+      <FormButton
+        mode="contained"
+        accessibilityLabel={channelButtonName(textOf(channel.name), event)}
+        onPress={() => onPress({ channel_name: channel.url, real_name: channel.name })}
+      >
+        {textOf(channel.name)}
+      </FormButton>
+    ),
+    [event, onPress],
+  );
   return (
     <View style={styles.panel}>
       <Text style={styles.text}>
         {event.date}
         {' @'}
-        {event.details.map((piece, index) => (
+        {detailSpans(event.details).map((span, index) => (
           <Text key={index} style={index === 0 ? styles.firstPiece : styles.laterPiece}>
-            {` ${piece}`}
+            {span}
           </Text>
         ))}
       </Text>
-      {channels.map((channel, index) => (
-        <FormButton
-          key={index}
-          mode="contained"
-          accessibilityLabel={channelButtonName(textOf(channel.name), event)}
-          onPress={() => onPress({ channel_name: channel.url, real_name: channel.name })}
-        >
-          {textOf(channel.name)}
-        </FormButton>
-      ))}
+      <VirtualizedList
+        data={channels}
+        getItem={channelAt}
+        getItemCount={channelCount}
+        keyExtractor={channelKey}
+        renderItem={renderChannel}
+        initialNumToRender={FIRST_BUTTONS}
+        windowSize={SCREENS_DRAWN}
+      />
     </View>
   );
 }
