@@ -2,8 +2,9 @@
 // asked to do and reports its statuses as the library's Android player does, a view that shows
 // its props, and the platform's side of fullscreen as Android's activities play it.
 //
-// The player follows expo-video 58.0 on Android (VideoModule.kt replaceImpl, VideoPlayer.kt
-// setStatus and onIsPlayingChanged, over ExoPlayer): replaceAsync resolves on a later turn, once
+// The player follows expo-video 58.0 on Android (android/src/main/java/expo/modules/video/:
+// VideoModule.kt replaceImpl at 379, player/VideoPlayer.kt setStatus at 493 and
+// onIsPlayingChanged at 268, over ExoPlayer): replaceAsync resolves on a later turn, once
 // the source is handed to prepare(), which has by then reported 'loading' (prepare() tells
 // ExoPlayer's listeners at once); the stream's fate comes on later turns still, as 'readyToPlay'
 // or 'error'. play() and pause() take effect on a later turn too. A status is sent only when it
@@ -23,8 +24,8 @@ type PlayingListener = (payload: { isPlaying: boolean; oldIsPlaying: boolean }) 
 type StreamFate = 'plays' | 'fails' | 'stalls';
 
 /**
- * expo-video runs play and pause on Android's main thread (VideoModule.kt, Function "play" and
- * "pause": appContext.mainQueue.launch): each takes effect on a later turn, in the order asked,
+ * expo-video runs play and pause on Android's main thread (VideoModule.kt:274-284, Function
+ * "play" and "pause": appContext.mainQueue.launch): each takes effect on a later turn, in the order asked,
  * and `playing` changes only then (onIsPlayingChanged).
  */
 function onMainThread(step: () => void): void {
@@ -33,7 +34,7 @@ function onMainThread(step: () => void): void {
 
 /**
  * replaceAsync is an AsyncFunction: it runs first on the modules' queue, and only from there
- * posts prepare() to the main thread (VideoModule.kt replaceImpl), so a play() or pause() asked
+ * posts prepare() to the main thread (VideoModule.kt:333-335 and replaceImpl, 392-396), so a play() or pause() asked
  * just after it can reach the main thread before the new source does.
  */
 function viaModulesQueue(step: () => void): void {
@@ -65,7 +66,7 @@ export class FakeVideoPlayer {
   get playing(): boolean {
     return this.isPlaying;
   }
-  /** VideoPlayer.kt's `playing` sends playingChange on every real change (IgnoreSameSet). */
+  /** VideoPlayer.kt's `playing` (100-102) sends playingChange on every real change (IgnoreSameSet). */
   private setPlaying(playing: boolean): void {
     if (playing === this.isPlaying) return;
     this.isPlaying = playing;
@@ -223,7 +224,8 @@ export type FullscreenOrder = 'report first' | 'app first';
 
 /**
  * The user's fullscreen, as expo-video plays it on Android: a FullscreenPlayerActivity of its
- * own on top of the app's activity (VideoView.kt, FullscreenPlayerActivity.kt).
+ * own on top of the app's activity (VideoView.kt enterFullscreen at 225, which reports entering at
+ * 240 and leaving at 253; FullscreenPlayerActivity.kt onPause at 152, onDestroy at 174).
  */
 export const fullscreen = {
   /**
