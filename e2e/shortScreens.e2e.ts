@@ -92,6 +92,26 @@ describe('a screen lower than its content', () => {
     expect(await reachable(app.page, parts)).toEqual(Object.keys(parts));
   });
 
+  it('shows the whole video, its controls included, on a turned phone without scrolling', async () => {
+    const app = await openSignedIn();
+    await app.page.setViewportSize(TURNED);
+    await channelButton(app.page, 'Paddock').click();
+    await tab(app.page, 'Player', true).waitFor();
+    await playerTitle(app.page, 'Paddock').waitFor();
+    await nextFrames(app.page);
+
+    const video = await app.page.locator('video').filter({ visible: true }).boundingBox();
+    const bar = await app.page.getByRole('tablist').boundingBox();
+    if (!video || !bar) throw new Error('the player is not drawn');
+    expect(video).toMatchObject({ width: 300, height: 300 });
+    // The controls sit along the video's bottom edge: all of it is on view, above the tab bar.
+    expect({ top: video.y >= 0, bottom: video.y + video.height <= bar.y + 0.5 }).toEqual({
+      top: true,
+      bottom: true,
+    });
+    expect(await inView(app.page, playerTitle(app.page, 'Paddock'))).toBe(true);
+  });
+
   it('leaves a form that fits where it was: centred, and not moved by the wheel', async () => {
     const app = await openLogin();
     const logo = app.page.locator('img[src*="logo_new"]');

@@ -10,6 +10,7 @@ import { castSender } from '../platform/cast';
 import { InertWhenHidden } from '../platform/inertWhenHidden';
 import { refreshListInView } from '../platform/listRefresh';
 import { TabBarKeys } from '../platform/tabBarKeys';
+import { useTurnedWindow } from '../platform/turnedWindow';
 import { ChannelsScreen } from '../screens/ChannelsScreen';
 import { LogoutScreen } from '../screens/LogoutScreen';
 import { Dashboard } from '../screens/PlayerScreen';
@@ -28,6 +29,8 @@ const DEFAULT_TAB_BAR_HEIGHT = 49;
 const LABEL_LINE_HEIGHT = 15;
 const DEFAULT_LABEL_ROOM = 10;
 const TAB_BAR_HEIGHT = DEFAULT_TAB_BAR_HEIGHT + LABEL_LINE_HEIGHT - DEFAULT_LABEL_ROOM;
+/** Material's app bar height on a phone turned on its side. */
+const TURNED_HEADER_HEIGHT = 48;
 
 const TAB_GLYPHS: Record<
   keyof DashboardTabParamList,
@@ -91,6 +94,7 @@ const FreshScheduleScreen = discardedWhenLeft(ScheduleScreen);
 
 export function DashboardTabs({ route }: StackScreenProps<'Dashboard'>) {
   const { bottom } = useSafeAreaInsets();
+  const turned = useTurnedWindow();
   const onTop = useIsFocused();
   return (
     <DashboardKeyContext.Provider value={route.key}>
@@ -105,6 +109,9 @@ export function DashboardTabs({ route }: StackScreenProps<'Dashboard'>) {
           )}
           screenOptions={({ route: tab }) => ({
             lazy: true,
+            // A window on its side keeps the room for the player's video, as a phone's landscape
+            // app bar is lower.
+            ...(turned ? { headerStyle: { height: TURNED_HEADER_HEIGHT } } : {}),
             tabBarActiveTintColor: palette.tabActive,
             tabBarInactiveTintColor: palette.tabInactive,
             tabBarStyle: { height: TAB_BAR_HEIGHT + bottom },

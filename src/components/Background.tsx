@@ -33,7 +33,14 @@ function onKeyboardChange(changed: () => void): () => void {
  * that does not (a short or turned phone, or the keyboard up) scrolls, so the field being typed
  * in and the button under it can still be reached.
  */
-export function Background({ children }: { children?: ReactNode }) {
+export function Background({
+  children,
+  wide = false,
+}: {
+  children?: ReactNode;
+  /** The whole width, with little room above and below: for a window turned on its side. */
+  wide?: boolean;
+}) {
   const [frame, setFrame] = useState<LayoutRectangle | null>(null);
   const top = useSyncExternalStore(onKeyboardChange, keyboardTop);
   // As React Native's avoiding view measures it: this area's own frame against the keyboard's top.
@@ -49,7 +56,7 @@ export function Background({ children }: { children?: ReactNode }) {
         // A tap on a button while the keyboard is up presses it, as without the scroll view.
         keyboardShouldPersistTaps="handled"
       >
-        <View style={styles.column}>{children}</View>
+        <View style={[styles.column, wide && styles.wide]}>{children}</View>
       </ScrollView>
     </View>
   );
@@ -70,4 +77,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  wide: { maxWidth: undefined, paddingVertical: 4 },
 });

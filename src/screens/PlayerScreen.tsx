@@ -5,6 +5,7 @@ import { Background } from '../components/Background';
 import { FormButton } from '../components/FormButton';
 import type { TabScreenProps } from '../navigation/routes';
 import { useKeepAwake } from '../platform/keepAwake';
+import { useTurnedWindow } from '../platform/turnedWindow';
 import { useCastSenderState } from '../player/castMedia';
 import { usePlaybackLifecycle } from '../player/usePlaybackLifecycle';
 import { VideoPlayer, VideoTitleContext } from '../player/VideoPlayer';
@@ -25,6 +26,8 @@ function KeepAwake() {
 export function Dashboard(props: TabScreenProps<'Player'>) {
   const cast = useCastSenderState();
   const { title, video, onTop, castToTv, toChannels } = usePlaybackLifecycle(props, cast);
+  // On its side the window is too low for the title over the video: they stand side by side.
+  const turned = useTurnedWindow();
   // Before the first channel, so that its view costs no more to show than any later one.
   useEffect(warmUpVideoView, []);
 
@@ -33,31 +36,43 @@ export function Dashboard(props: TabScreenProps<'Player'>) {
       {onTop ? <KeepAwake /> : null}
       {title === '' ? (
         <Background>
-          <Text style={[styles.text, styles.small]}>No channel selected.</Text>
-          <Text style={[styles.text, styles.large]}>You have to select a channel.</Text>
+          <Text style={[styles.text, styles.small, styles.line]}>No channel selected.</Text>
+          <Text style={[styles.text, styles.large, styles.line]}>
+            You have to select a channel.
+          </Text>
           <FormButton mode="contained" onPress={toChannels}>
             Go to the channel list
           </FormButton>
         </Background>
       ) : (
-        <Background>
-          <View style={styles.main}>
-            <Text style={[styles.text, styles.large]}>{title}</Text>
+        <Background wide={turned}>
+          <View style={turned ? styles.beside : styles.main}>
+            {turned ? null : <Text style={[styles.text, styles.large]}>{title}</Text>}
             <VideoTitleContext.Provider value={title}>
               <StableVideoPlayer handler={video} />
             </VideoTitleContext.Provider>
-            {cast.devices.length > 0 ? (
-              <FormButton mode="contained" onPress={castToTv}>
-                CAST TO TV
-              </FormButton>
-            ) : null}
+            <View style={turned ? styles.side : styles.under}>
+              {turned ? <Text style={[styles.text, styles.large]}>{title}</Text> : null}
+              {cast.devices.length > 0 ? (
+                <FormButton mode="contained" onPress={castToTv}>
+                  CAST TO TV
+                </FormButton>
+              ) : null}
+              {turned ? <CastHint /> : null}
+            </View>
           </View>
-          <Text style={[styles.text, styles.castHint]}>
-            If you cannot cast to your TV please close and reopen the app
-          </Text>
+          {turned ? null : <CastHint />}
         </Background>
       )}
     </>
+  );
+}
+
+function CastHint() {
+  return (
+    <Text style={[styles.text, styles.castHint]}>
+      If you cannot cast to your TV please close and reopen the app
+    </Text>
   );
 }
 
@@ -66,5 +81,10 @@ const styles = StyleSheet.create({
   small: { fontSize: 15 },
   large: { fontSize: 22 },
   main: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
+  under: { width: '100%', alignItems: 'center' },
+  beside: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  side: { width: 300, marginLeft: 20, alignItems: 'center' },
+  // As far apart as the rest of the app's lines and buttons.
+  line: { marginVertical: 10, textAlign: 'center' },
   castHint: { width: '100%', textAlign: 'center' },
 });
