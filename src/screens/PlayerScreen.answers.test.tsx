@@ -55,6 +55,8 @@ describe('the answer', () => {
     await answerAll(answer);
     expect(noticeTexts()).toEqual(notices);
     expect(loads(player)).toHaveLength(2 + newLoads);
+    // With nothing to play the view is emptied: no stream plays under a title it is not for.
+    if (notices.length > 0) expect(player.sources.at(-1)).toBeNull();
     expect(screen.getByText('One')).toBeTruthy();
   });
 

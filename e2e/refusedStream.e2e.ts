@@ -1,0 +1,46 @@
+// A channel whose stream cannot be played here must not leave the channel before it playing under
+// its name: the video is emptied, then the user is told.
+import { baseUrl } from './harness';
+import { videoState, waitUntilPlaying } from './playback';
+import {
+  channelButton,
+  offlineNotice,
+  openSignedIn,
+  playerTitle,
+  tab,
+  takePageErrors,
+  waitForNoticesSince,
+} from './screens';
+
+afterEach(() => expect(takePageErrors()).toEqual([]));
+
+describe('a stream answer with nothing to play', () => {
+  it.each([
+    ['no address', '{}'],
+    // Credentials in a stream address are refused.
+    [
+      'a refused address',
+      () => ({ hls: baseUrl().replace('//', '//user@') + '/streams/x/live.m3u8' }),
+    ],
+    ['an address that does not load', () => ({ hls: `${baseUrl()}/streams/nowhere/live.m3u8` })],
+  ])('with %s: the channel before stops, and the notice names the new one', async (_, made) => {
+    const answer = typeof made === 'string' ? made : JSON.stringify(made());
+    const app = await openSignedIn();
+    await channelButton(app.page, 'Arena One').click();
+    await tab(app.page, 'Player', true).waitFor();
+    await waitUntilPlaying(app.page, 'arena-one');
+
+    await app.page.route('**/api/setPlayer', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: answer }),
+    );
+    const noticesBefore = app.notices.length;
+    await tab(app.page, 'Channels').click();
+    await channelButton(app.page, 'Arena Two').click();
+    await playerTitle(app.page, 'Arena Two').waitFor();
+    await waitForNoticesSince(app, noticesBefore, [offlineNotice('Arena Two')]);
+
+    const video = await videoState(app.page);
+    expect(video.src ?? '').not.toContain('arena-one');
+    expect(video.paused).toBe(true);
+  });
+});
