@@ -12,6 +12,7 @@ module.exports = {
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
   setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
+  testSequencer: '<rootDir>/e2e/sequencer.js',
   // Each worker drives a browser of its own against a demo service of its own (globalSetup):
   // a browser session keeps three or four cores busy while pages load and play, so a worker per
   // four cores keeps the journeys' waits from stretching on a busy machine.
