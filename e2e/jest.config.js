@@ -12,10 +12,11 @@ module.exports = {
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
   setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
-  // Each worker drives a browser of its own against a demo service of its own (globalSetup):
-  // a browser session keeps three or four cores busy while pages load and play, so a worker per
-  // four cores keeps the journeys' waits from stretching on a busy machine.
-  maxWorkers: Math.max(1, Math.floor(availableParallelism() / 4)),
+  testSequencer: '<rootDir>/e2e/sequencer.js',
+  // Each worker drives a browser of its own against a demo service of its own (globalSetup). A
+  // browser session keeps two or three cores busy while pages load and play, so a worker per
+  // three cores (here, 15 cores: 5 workers took 110 s, 3 took 175 s, with no journey slower).
+  maxWorkers: Math.max(1, Math.floor(availableParallelism() / 3)),
   testTimeout: 120000,
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/android'],
 };

@@ -43,3 +43,17 @@ export async function tabViewSettled(): Promise<void> {
     await sleep(TAB_VIEW_LETS_GO_MS + 1);
   });
 }
+
+/**
+ * A list that has drawn new rows draws again on a timer of its own: VirtualizedList gathers its
+ * next window of rows for `updateCellsBatchingPeriod` (50 ms unless a list sets it) after a
+ * change. This waits that out inside one act, so the draw lands inside it.
+ */
+const LIST_BATCH_MS = 50;
+
+export async function listSettled(): Promise<void> {
+  await act(async () => {
+    await settle();
+    await sleep(LIST_BATCH_MS + 1);
+  });
+}

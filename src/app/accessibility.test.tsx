@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { stored } from '../../test/fakes';
 import { installFetchFake, type SentRequest } from '../../test/fetchFake';
 import { renderApp } from '../../test/renderApp';
-import { settle, tabViewSettled } from '../../test/settle';
+import { listSettled, settle, tabViewSettled } from '../../test/settle';
 import { SESSION_KEY } from '../service/session';
 
 jest.mock('../screens/PlayerScreen', () => jest.requireActual('../../test/standInScreens').Player);
@@ -117,6 +117,7 @@ describe('the dashboard for a screen reader', () => {
     });
     await tabViewSettled();
     await sent[0].answer('[{"channel_name":"p","real_name":"Paddock","channel_online":"1"}]');
+    await listSettled();
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((t) => t.props.accessibilityLabel ?? t.props['aria-label'])).toEqual([
       'Player',
