@@ -2,6 +2,7 @@
 // page draws of it stays bounded, and every channel is still reached by scrolling.
 import type { Page } from 'playwright-core';
 
+import { recordFigure } from './harness';
 import { openSignedIn, scheduleButton, tab, takePageErrors } from './screens';
 
 afterEach(() => expect(takePageErrors()).toEqual([]));
@@ -71,7 +72,7 @@ describe('a schedule event of many parts', () => {
     await settled(app.page);
     const after = await drawn(app.page, async () => ((await taskSeconds()) - startedAt) * 1000);
     // The figures for the record; the test holds the counts only.
-    console.log(`${_case}: ${JSON.stringify({ ...after, elementsBefore: before.elements })}`);
+    recordFigure(`${_case}: ${JSON.stringify({ ...after, elementsBefore: before.elements })}`);
     expect(after.elements - before.elements).toBeLessThan(3000);
     expect(after.channelButtons).toBeLessThan(200);
   });
