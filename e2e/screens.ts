@@ -75,14 +75,10 @@ export const nextFrames = (page: Page) =>
 export const uncaughtErrors = (app: AppSession) =>
   app.consoleLines.filter((line) => line.type === 'pageerror').map((line) => line.text);
 
-// React Native for Web says this once per page; it is about animations, not about our code.
-const KNOWN_WARNINGS = [/^Animated: `useNativeDriver` is not supported/];
-
-/** Warnings and errors on the console beyond the ones React Native for Web always prints. */
+/** Warnings and errors on the console: a page of the app prints none. */
 export const consoleTrouble = (app: AppSession) =>
   app.consoleLines
     .filter((line) => line.type === 'warning' || line.type === 'error')
-    .filter((line) => !KNOWN_WARNINGS.some((known) => known.test(line.text)))
     .map((line) => `${line.type}: ${line.text}`);
 
 const opened: AppSession[] = [];
