@@ -150,6 +150,7 @@ function fmtBytesSummary(s: Summary): string {
 }
 
 function countText(s: Summary): string {
+  if (s.n === 0) return 'n/a';
   return s.min === s.max ? `${fmt(s.median)}` : `${fmt(s.median)} [${fmt(s.min)}–${fmt(s.max)}]`;
 }
 
