@@ -177,8 +177,10 @@ function tapRow(
   };
 }
 
-function browserRows(f: BrowserFigures): Row[] {
+function browserRows(f: BrowserFigures, shaped: boolean): Row[] {
   const rows: Row[] = [];
+  // Over a phone's link the network's share dwarfs the page's, and the targets are tighter.
+  const [firstTarget, laterTarget] = shaped ? ['≤ 1.05×', '≤ 1.05×'] : ['≤ 1.50×', '≤ 1.30×'];
   const firstFrame = (s: TapSample) => s.firstFrame;
   const procedure =
     'Tap to first frame (floor: the procedure page; paired: same session round, same tap)';
@@ -191,11 +193,11 @@ function browserRows(f: BrowserFigures): Row[] {
       'procedure',
       'first',
       firstFrame,
-      '≤ 1.50×',
+      firstTarget,
     ),
   );
   rows.push(
-    tapRow(f, procedure, 'the same, later taps', 'procedure', 'later', firstFrame, '≤ 1.30×'),
+    tapRow(f, procedure, 'the same, later taps', 'procedure', 'later', firstFrame, laterTarget),
   );
   rows.push(tapRow(f, procedure, 'tap → stable playback', 'procedure', 'all', (s) => s.stable));
   for (const [figure, field] of [
@@ -508,7 +510,7 @@ async function main(): Promise<void> {
       }
       const figures = await measureInBrowser(env, options);
       raw.browser = figures;
-      rows.push(...browserRows(figures));
+      rows.push(...browserRows(figures, options.network !== undefined));
     } finally {
       clearInterval(forget);
       await browser.close();
