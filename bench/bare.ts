@@ -37,15 +37,16 @@ export function splashHoldMs(): number {
 // The app's start-up, less everything of its own: the font files through the app's own loader
 // (fonts.ts, copied in), the same splash screen wait, then a login-like form inside the same
 // providers and navigators, and the page template's splash element removed on the first layout,
-// as the app's browser twin of the splash does.
+// as the app's browser twin of the splash does. Signed in, it shows the account's channel list
+// in a tab, as the app does: the floor of the app's memory with its list shown.
 const bareAppSource = (
   holdMs: number,
-) => `import { NavigationContainer } from '@react-navigation/native';
+) => `import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
-import { Platform, View } from 'react-native';
+import { createContext, useContext, useEffect, useState } from 'react';
+import { FlatList, Platform, Text as PlainText, TouchableHighlight, View } from 'react-native';
 import { Button, PaperProvider, Text, TextInput } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -55,24 +56,78 @@ const SPLASH_HOLD_MS = ${holdMs};
 
 const Stack = createNativeStackNavigator();
 const Tab = createBottomTabNavigator();
+const Items = createContext({ items: [], setItems: () => undefined });
+
+// The sign-in check the app makes, whose answer is the channel list: parsed with JSON.parse and
+// its shown items kept whole, as the list must keep them to hand one to the player.
+async function fetchChannels(username, password) {
+  const body = [['username', username], ['userpassword', password]]
+    .map(([n, v]) => encodeURIComponent(n) + '=' + encodeURIComponent(v))
+    .join('&');
+  const response = await fetch(location.origin + '/api/getChannelList', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body,
+  });
+  return Object.values(JSON.parse(await response.text())).filter((item) => item.channel_online);
+}
 
 function Login() {
+  const navigation = useNavigation();
+  const { setItems } = useContext(Items);
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const signIn = async () => {
+    setItems(await fetchChannels(username, password));
+    navigation.navigate('Tabs');
+  };
   return (
     <View style={{ flex: 1, padding: 20, justifyContent: 'center' }}>
       <Text>Bare</Text>
-      <TextInput label="Username" accessibilityLabel="Username" />
-      <TextInput label="Password" accessibilityLabel="Password" secureTextEntry />
-      <Button mode="contained" accessibilityLabel="Login">
+      <TextInput label="Username" accessibilityLabel="Username" value={username} onChangeText={setUsername} />
+      <TextInput label="Password" accessibilityLabel="Password" secureTextEntry value={password} onChangeText={setPassword} />
+      <Button mode="contained" accessibilityLabel="Login" onPress={signIn}>
         Login
       </Button>
     </View>
   );
 }
 
+// The same list settings as the app's channel list: fixed rows, the same window.
+const layout = (_, index) => ({ length: 54, offset: 54 * index, index });
+
+function Row({ item }) {
+  return (
+    <TouchableHighlight
+      style={{ height: 52, marginBottom: 2, paddingHorizontal: 16, justifyContent: 'center' }}
+      accessibilityRole="button"
+      accessibilityLabel={item.real_name}
+      onPress={() => undefined}
+    >
+      <PlainText numberOfLines={1}>{item.real_name}</PlainText>
+    </TouchableHighlight>
+  );
+}
+
+function Channels() {
+  const { items } = useContext(Items);
+  return (
+    <FlatList
+      data={items}
+      renderItem={({ item }) => <Row item={item} />}
+      keyExtractor={(item, index) => index + ':' + item.channel_name}
+      getItemLayout={layout}
+      initialNumToRender={20}
+      maxToRenderPerBatch={20}
+      windowSize={11}
+    />
+  );
+}
+
 function Tabs() {
   return (
     <Tab.Navigator>
-      <Tab.Screen name="Home" component={Login} />
+      <Tab.Screen name="Channels" component={Channels} />
     </Tab.Navigator>
   );
 }
@@ -83,6 +138,7 @@ function hideSplash() {
 
 function App() {
   const [ready, setReady] = useState(false);
+  const [items, setItems] = useState([]);
   useEffect(() => {
     loadFontFaces()
       .then(
@@ -95,14 +151,16 @@ function App() {
   return (
     <SafeAreaProvider>
       <PaperProvider>
-        <View style={{ flex: 1 }} onLayout={hideSplash}>
-          <NavigationContainer>
-            <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Login" component={Login} />
-              <Stack.Screen name="Tabs" component={Tabs} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </View>
+        <Items.Provider value={{ items, setItems }}>
+          <View style={{ flex: 1 }} onLayout={hideSplash}>
+            <NavigationContainer>
+              <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Login" component={Login} />
+                <Stack.Screen name="Tabs" component={Tabs} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </View>
+        </Items.Provider>
       </PaperProvider>
     </SafeAreaProvider>
   );
@@ -139,7 +197,7 @@ function bareAppFiles(): Record<string, string> {
   );
   return {
     'package.json': JSON.stringify(
-      { name: 'bare', version: '1.0.0', private: true, main: 'index.tsx', dependencies },
+      { name: 'bare', version: '1.0.0', private: true, main: 'index.jsx', dependencies },
       null,
       2,
     ),
@@ -167,7 +225,7 @@ function bareAppFiles(): Record<string, string> {
       'module.exports = config;',
       '',
     ].join('\n'),
-    'index.tsx': bareAppSource(splashHoldMs()),
+    'index.jsx': bareAppSource(splashHoldMs()),
     'fonts.ts': readFileSync(join(ROOT, 'src', 'app', 'fonts.ts'), 'utf8'),
     'public/index.html': readFileSync(join(ROOT, 'public', 'index.html'), 'utf8'),
   };

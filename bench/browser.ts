@@ -3,10 +3,8 @@
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { signIn } from '../e2e/harness';
-
 import { BARE_APP_PATH } from './bare';
-import { BARE_START_PATH, BARE_VIDEO_PATH, MINIMUM_TAP_PATH } from './pages';
+import { BARE_START_PATH, BARE_VIDEO_PATH, MINIMUM_TAP_PATH, PROCEDURE_TAP_PATH } from './pages';
 import { installProbe, type BenchProbe, type RowsWanted } from './probe';
 
 export const VIEWPORT = { width: 412, height: 860 };
@@ -122,18 +120,76 @@ export interface TapSample {
   streamLoads: number;
 }
 
-async function signInAs(page: Page, origin: string, username: string, open = true) {
-  if (open) await page.goto(origin + '/', { waitUntil: 'commit' });
-  await page.getByLabel('Username', { exact: true }).waitFor({ state: 'visible', timeout: 20000 });
-  await signIn(page, username, 'demo123');
-  await tabButton(page, 'Channels').waitFor({ state: 'visible', timeout: 20000 });
+// Every page is driven by raw input only: mouse presses at an element's centre and inserted text.
+// Playwright's locators would put their own script (about 0.7 MiB of heap, and work on the page's
+// thread) into the pages that use them, and the app and its floors must carry the same load.
+
+/** What a person would look for: elements of a kind, by their label (or text). */
+interface Target {
+  /** A CSS selector for the kind of element. */
+  kinds: string;
+  name: string;
+  /** Whether the label must be the name, or only hold it. */
+  exact: boolean;
 }
 
-const tabButton = (page: Page, name: string) =>
-  page.getByRole('tab', { name, exact: false }).or(page.getByRole('button', { name })).first();
+const field = (name: string): Target => ({ kinds: 'input', name, exact: true });
+const button = (name: string): Target => ({
+  kinds: '[role="button"], button',
+  name,
+  exact: true,
+});
+const tab = (name: string): Target => ({
+  kinds: '[role="tab"], [role="button"], button',
+  name,
+  exact: false,
+});
 
-const channelRow = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).first();
+/** The centre of the first shown element of the target that a press there would reach. */
+const centreOf = (page: Page, target: Target) =>
+  page.evaluate(({ kinds, name, exact }) => {
+    for (const element of Array.from(document.querySelectorAll(kinds))) {
+      const label = element.getAttribute('aria-label') ?? (element.textContent ?? '').trim();
+      if (exact ? label !== name : !label.includes(name)) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const top = document.elementFromPoint(x, y);
+      if (top && element.contains(top)) return { x, y };
+    }
+    return null;
+  }, target);
+
+async function shown(page: Page, target: Target, timeoutMs = 20000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const centre = await centreOf(page, target);
+    if (centre) return centre;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${target.name}`);
+    await page.waitForTimeout(10);
+  }
+}
+
+async function press(page: Page, target: Target): Promise<void> {
+  const { x, y } = await shown(page, target);
+  await page.mouse.click(x, y);
+}
+
+async function typeInto(page: Page, target: Target, text: string): Promise<void> {
+  await press(page, target);
+  await page.keyboard.insertText(text);
+}
+
+/** Signs in through the page's login form, and waits for what the page shows then. */
+async function signInAs(page: Page, username: string, then: Target): Promise<void> {
+  await typeInto(page, field('Username'), username);
+  await typeInto(page, field('Password'), 'demo123');
+  await press(page, button('Login'));
+  await shown(page, then);
+}
+
+const CHANNELS_TAB = tab('Channels');
 
 /** Taps the element and follows the media events until playback has been stable a while. */
 async function tapAndWatch(page: Page, tap: () => Promise<void>, what: string): Promise<TapSample> {
@@ -194,26 +250,28 @@ export async function appSession(
   taps: number,
   offset: number,
 ): Promise<TapSample[]> {
-  await signInAs(page, env.origin, 'demo');
+  await page.goto(env.origin + '/', { waitUntil: 'commit' });
+  await signInAs(page, 'demo', CHANNELS_TAB);
   const samples: TapSample[] = [];
   for (let i = 0; i < taps; i++) {
     const name = PLAYING_ROWS[(offset + i) % PLAYING_ROWS.length];
-    await tabButton(page, 'Channels').click();
-    const row = channelRow(page, name);
-    await row.waitFor({ state: 'visible', timeout: 20000 });
-    samples.push(await tapAndWatch(page, () => row.click(), name));
+    await press(page, CHANNELS_TAB);
+    const row = await shown(page, button(name));
+    samples.push(await tapAndWatch(page, () => page.mouse.click(row.x, row.y), name));
   }
   return samples;
 }
 
 /**
- * A floor's session: one page, loaded and idle, tapped `taps` times in turn as the app's session
- * is, so that its first tap meets a browser that has played nothing in the page yet and its
- * later taps one that has, as the app's do.
+ * A floor's session: one page, signed in as the app is and then idle, tapped `taps` times in
+ * turn as the app's session is, so that its first tap meets a browser that has played nothing
+ * in the page yet and its later taps one that has, as the app's do.
  */
 function measureFloorTaps(env: Env, address: string, taps: number, what: string) {
   return withPage(env, (page) => floorSession(page, env, address, taps, what));
 }
+
+const PLAY = button('Play');
 
 export async function floorSession(
   page: Page,
@@ -223,25 +281,46 @@ export async function floorSession(
   what: string,
 ): Promise<TapSample[]> {
   await page.goto(env.origin + address);
-  const button = page.getByRole('button', { name: 'Play', exact: true });
-  await button.waitFor({ state: 'visible' });
+  await signInAs(page, 'demo', PLAY);
   const samples: TapSample[] = [];
-  for (let i = 0; i < taps; i++) samples.push(await tapAndWatch(page, () => button.click(), what));
+  for (let i = 0; i < taps; i++) {
+    const { x, y } = await shown(page, PLAY);
+    samples.push(await tapAndWatch(page, () => page.mouse.click(x, y), what));
+  }
   return samples;
 }
 
 /**
- * The minimum: a loaded page that on a tap sends the app's setPlayer request and plays the
- * answer's address in a new <video>, for the channels of the app's session `offset`.
+ * The minimum: a page that on a tap sends the app's setPlayer request and plays the answer's
+ * address in a new <video>, for the channels of the app's session `offset`.
  */
 export function measureMinimumTaps(env: Env, taps: number, offset: number): Promise<TapSample[]> {
   return measureFloorTaps(env, minimumAddress(offset, taps), taps, 'the minimum page');
 }
 
 export function minimumAddress(offset: number, taps: number): string {
-  const query = new URLSearchParams({ username: 'demo', userpassword: 'demo123' });
+  const query = new URLSearchParams();
   for (const channel of channelsOfSession(offset, taps)) query.append('channel', channel);
   return `${MINIMUM_TAP_PATH}?${query.toString()}`;
+}
+
+/**
+ * The procedure floor: the player's own procedure on a tap (the record read and unsealed, the
+ * title set, setPlayer sent, a second run when the title changed, each answer played in one
+ * <video>), for the channels and titles of the app's session `offset`.
+ */
+export function measureProcedureTaps(env: Env, taps: number, offset: number): Promise<TapSample[]> {
+  return measureFloorTaps(env, procedureAddress(offset, taps), taps, 'the procedure page');
+}
+
+export function procedureAddress(offset: number, taps: number): string {
+  const query = new URLSearchParams();
+  for (let i = 0; i < taps; i++) {
+    const n = (offset + i) % PLAYING_CHANNELS.length;
+    query.append('channel', PLAYING_CHANNELS[n]);
+    query.append('title', PLAYING_ROWS[n]);
+  }
+  return `${PROCEDURE_TAP_PATH}?${query.toString()}`;
 }
 
 /** The second floor: each HLS address known beforehand, into a bare <video> on a tap. */
@@ -297,10 +376,10 @@ export async function measureLists(
     // the dashboard opens: the watch must be on before signing in.
     await page.goto(env.origin + '/', { waitUntil: 'domcontentloaded' });
     await watchRows(page, 'channels');
-    await signInAs(page, env.origin, `big${size}`, false);
+    await signInAs(page, `big${size}`, CHANNELS_TAB);
     const channels = await listShown(page, 'channels');
     await watchRows(page, 'schedule');
-    await tabButton(page, 'Schedule').click();
+    await press(page, tab('Schedule'));
     const schedule = await listShown(page, 'schedule');
     return { channels, schedule };
   });
@@ -333,40 +412,37 @@ export interface HeapSample {
   bigList: number;
   /** After 30 channel switches from the channel list. */
   switched: number;
-  /** The bare Expo app with its form shown. */
-  bareApp: number;
+  /** The list floor signed in as the demo subscriber, its list shown. */
+  floorSignedIn: number;
+  /** The list floor with the 100,000 channels shown. */
+  floorBigList: number;
 }
 
 export const SWITCHES = 30;
 
-async function heapSignedIn(env: Env): Promise<number> {
-  return withPage(env, async (page) => {
-    await signInAs(page, env.origin, 'demo');
-    await channelRow(page, PLAYING_ROWS[0]).waitFor({ state: 'visible', timeout: 20000 });
-    return heapAfterGc(page);
-  });
-}
+/** The first row each account's list shows. */
+const FIRST_ROW: Record<string, string> = { demo: PLAYING_ROWS[0], big100000: 'Channel 1' };
 
-async function heapBigList(env: Env): Promise<number> {
+/** A page signed in as `username` with its channel list shown, at `path` (the app or the floor). */
+function heapWithList(env: Env, path: string, username: string): Promise<number> {
   return withPage(env, async (page) => {
-    await page.goto(env.origin + '/', { waitUntil: 'domcontentloaded' });
-    await watchRows(page, 'channels');
-    await signInAs(page, env.origin, 'big100000', false);
-    await waitForProbe(page, (p) => !Number.isNaN(p.rowsAt), 60000, 'the first channel rows');
+    await page.goto(env.origin + path, { waitUntil: 'commit' });
+    await signInAs(page, username, CHANNELS_TAB);
+    await shown(page, button(FIRST_ROW[username]), 60000);
     return heapAfterGc(page);
   });
 }
 
 async function heapSwitched(env: Env): Promise<number> {
   return withPage(env, async (page) => {
-    await signInAs(page, env.origin, 'demo');
+    await page.goto(env.origin + '/', { waitUntil: 'commit' });
+    await signInAs(page, 'demo', CHANNELS_TAB);
     for (let i = 0; i < SWITCHES; i++) {
       const name = PLAYING_ROWS[i % PLAYING_ROWS.length];
-      await tabButton(page, 'Channels').click();
-      const row = channelRow(page, name);
-      await row.waitFor({ state: 'visible', timeout: 20000 });
+      await press(page, CHANNELS_TAB);
+      const row = await shown(page, button(name));
       const before = (await readProbe(page)).media.length;
-      await row.click();
+      await page.mouse.click(row.x, row.y);
       await waitForProbe(
         page,
         (p) => p.media.slice(before).some((m) => m.type === 'playing'),
@@ -378,19 +454,25 @@ async function heapSwitched(env: Env): Promise<number> {
   });
 }
 
-async function heapBareApp(env: Env): Promise<number> {
-  return withPage(env, async (page) => {
-    await page.goto(env.origin + BARE_APP_PAGE, { waitUntil: 'commit' });
-    await waitForProbe(page, (p) => !Number.isNaN(p.readyAt), 30000, "the bare app's form");
-    return heapAfterGc(page);
-  });
-}
-
-export async function measureHeap(env: Env): Promise<HeapSample> {
-  return {
-    bareApp: await heapBareApp(env),
-    signedIn: await heapSignedIn(env),
-    bigList: await heapBigList(env),
-    switched: await heapSwitched(env),
+/** One of each, in an order turned by `turn`: each ratio pairs pages measured a minute apart. */
+export async function measureHeap(env: Env, turn: number): Promise<HeapSample> {
+  const runs: [keyof HeapSample, () => Promise<number>][] = [
+    ['floorSignedIn', () => heapWithList(env, BARE_APP_PAGE, 'demo')],
+    ['signedIn', () => heapWithList(env, '/', 'demo')],
+    ['floorBigList', () => heapWithList(env, BARE_APP_PAGE, 'big100000')],
+    ['bigList', () => heapWithList(env, '/', 'big100000')],
+    ['switched', () => heapSwitched(env)],
+  ];
+  const sample: HeapSample = {
+    signedIn: Number.NaN,
+    bigList: Number.NaN,
+    switched: Number.NaN,
+    floorSignedIn: Number.NaN,
+    floorBigList: Number.NaN,
   };
+  for (let i = 0; i < runs.length; i++) {
+    const [name, measure] = runs[(i + turn) % runs.length];
+    sample[name] = await measure();
+  }
+  return sample;
 }

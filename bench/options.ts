@@ -14,7 +14,7 @@ export const USAGE = `npm run bench [-- options]
   --rounds N         that many tap rounds
   --beside DIR       tap another checkout's build in the same rounds
   --network NAME     answers as over a phone's link: ${Object.keys(NETWORK_PROFILES).join(', ')}
-  --trace            trace one session of taps of the app and of the minimum instead
+  --trace            trace one session of taps of the app and of each tap floor instead
   --help             this text`;
 
 export interface Options {
@@ -23,7 +23,7 @@ export interface Options {
   beside?: string;
   /** Tap rounds, when not the default. */
   rounds?: number;
-  /** Trace a session of taps of the app and the minimum instead of measuring. */
+  /** Trace a session of taps of the app and of each tap floor instead of measuring. */
   trace: boolean;
   skip: Set<string>;
   /** The profile's name and what it is, or none: loopback as it is. */

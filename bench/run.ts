@@ -18,6 +18,7 @@ import {
   measureHeap,
   measureLists,
   measureMinimumTaps,
+  measureProcedureTaps,
   measureStartup,
   SWITCHES,
   type Env,
@@ -65,6 +66,8 @@ const TAPS_PER_SESSION = 3;
 interface TapRound {
   app: TapSample[];
   minimum: TapSample[];
+  /** The player's procedure and nothing else: the floor of the app's taps. */
+  procedure: TapSample[];
   bare: TapSample[];
   /** The build of the checkout named by --beside, when there is one. */
   beside: TapSample[];
@@ -103,6 +106,7 @@ async function measureInBrowser(env: Env, { quick, skip, rounds: roundsAsked }: 
     const sides: [keyof TapRound, () => Promise<TapSample[]>][] = [
       ['app', () => measureAppTaps(env, TAPS_PER_SESSION, i)],
       ['minimum', () => measureMinimumTaps(env, TAPS_PER_SESSION, i)],
+      ['procedure', () => measureProcedureTaps(env, TAPS_PER_SESSION, i)],
       ['bare', () => measureBareTaps(env, TAPS_PER_SESSION, i)],
     ];
     const besideOrigin = env.besideOrigin;
@@ -112,7 +116,7 @@ async function measureInBrowser(env: Env, { quick, skip, rounds: roundsAsked }: 
         () => measureAppTaps({ ...env, origin: besideOrigin }, TAPS_PER_SESSION, i),
       ]);
     }
-    const round: TapRound = { app: [], minimum: [], bare: [], beside: [] };
+    const round: TapRound = { app: [], minimum: [], procedure: [], bare: [], beside: [] };
     for (let k = 0; k < sides.length; k++) {
       const [side, measure] = sides[(i + k) % sides.length];
       round[side] = await measure();
@@ -132,7 +136,7 @@ async function measureInBrowser(env: Env, { quick, skip, rounds: roundsAsked }: 
   }
   const heapRuns = skip.has('heap') ? 0 : quick ? 1 : 3;
   if (heapRuns) log(`JS heap, ${heapRuns} runs`);
-  for (let i = 0; i < heapRuns; i++) figures.heap.push(await measureHeap(env));
+  for (let i = 0; i < heapRuns; i++) figures.heap.push(await measureHeap(env, i));
   return figures;
 }
 
@@ -146,6 +150,7 @@ function fmtBytesSummary(s: Summary): string {
 }
 
 function countText(s: Summary): string {
+  if (s.n === 0) return 'n/a';
   return s.min === s.max ? `${fmt(s.median)}` : `${fmt(s.median)} [${fmt(s.min)}–${fmt(s.max)}]`;
 }
 
@@ -172,40 +177,71 @@ function tapRow(
   };
 }
 
-function browserRows(f: BrowserFigures): Row[] {
+function browserRows(f: BrowserFigures, shaped: boolean): Row[] {
   const rows: Row[] = [];
-  const tap = 'Tap to first frame (floor: the minimum; paired: same session round, same tap)';
+  // Over a phone's link the network's share dwarfs the page's, and the targets are tighter.
+  const [firstTarget, laterTarget] = shaped ? ['≤ 1.05×', '≤ 1.05×'] : ['≤ 1.50×', '≤ 1.30×'];
   const firstFrame = (s: TapSample) => s.firstFrame;
-  rows.push(tapRow(f, tap, 'tap → first `playing`', 'minimum', 'all', firstFrame));
+  const procedure =
+    'Tap to first frame (floor: the procedure page; paired: same session round, same tap)';
+  rows.push(tapRow(f, procedure, 'tap → first `playing`', 'procedure', 'all', firstFrame));
   rows.push(
-    tapRow(f, tap, 'the same, first tap of a session', 'minimum', 'first', firstFrame, '≤ 1.50×'),
+    tapRow(
+      f,
+      procedure,
+      'the same, first tap of a session',
+      'procedure',
+      'first',
+      firstFrame,
+      firstTarget,
+    ),
   );
-  rows.push(tapRow(f, tap, 'the same, later taps', 'minimum', 'later', firstFrame, '≤ 1.30×'));
-  rows.push(tapRow(f, tap, 'the same, beside a bare <video>', 'bare', 'all', firstFrame));
-  rows.push(tapRow(f, tap, 'tap → stable playback', 'minimum', 'all', (s) => s.stable));
+  rows.push(
+    tapRow(f, procedure, 'the same, later taps', 'procedure', 'later', firstFrame, laterTarget),
+  );
+  rows.push(tapRow(f, procedure, 'tap → stable playback', 'procedure', 'all', (s) => s.stable));
   for (const [figure, field] of [
     ['setPlayer requests per tap', (s: TapSample) => s.setPlayerRequests],
     ['stream loads per tap', (s: TapSample) => s.streamLoads],
   ] as const) {
     const app = pick(tapsOf(f.tapRounds, 'app', 'all'), field);
-    const floor = pick(tapsOf(f.tapRounds, 'minimum', 'all'), field);
+    const floor = pick(tapsOf(f.tapRounds, 'procedure', 'all'), field);
     rows.push({
-      section: tap,
+      section: procedure,
       figure,
       app: countText(app),
       floor: countText(floor),
       ratio: ratio(app.median, floor.median),
     });
   }
+  const tap = 'The same beside the minimum (one request, one load: a single-request client)';
+  rows.push(tapRow(f, tap, 'tap → first `playing`', 'minimum', 'all', firstFrame));
+  rows.push(tapRow(f, tap, 'the same, first tap of a session', 'minimum', 'first', firstFrame));
+  rows.push(tapRow(f, tap, 'the same, later taps', 'minimum', 'later', firstFrame));
+  for (const kind of ['first', 'later'] as const) {
+    rows.push(
+      tapRow(
+        f,
+        tap,
+        `procedure page, ${kind} taps`,
+        'minimum',
+        kind,
+        firstFrame,
+        undefined,
+        'procedure',
+      ),
+    );
+  }
+  rows.push(tapRow(f, tap, 'the app beside a bare <video>', 'bare', 'all', firstFrame));
   if (f.tapRounds.some((round) => round.beside.length > 0)) {
     const beside =
-      'The --beside build, tapped in the same rounds (floor: the minimum; then this build over it)';
+      'The --beside build, tapped in the same rounds (floor: the procedure page; then this build over it)';
     for (const [figure, kind] of [
       ['tap → first `playing`', 'all'],
       ['the same, first tap of a session', 'first'],
       ['the same, later taps', 'later'],
     ] as const) {
-      rows.push(tapRow(f, beside, figure, 'minimum', kind, firstFrame, undefined, 'beside'));
+      rows.push(tapRow(f, beside, figure, 'procedure', kind, firstFrame, undefined, 'beside'));
       rows.push(tapRow(f, beside, `${figure}: this build beside it`, 'beside', kind, firstFrame));
     }
   }
@@ -252,27 +288,35 @@ function browserRows(f: BrowserFigures): Row[] {
       });
     }
   }
-  const bigListHeap = (s: HeapSample) => s.bigList;
-  const memory = 'JS heap after a forced GC (floor: the bare Expo stack, its form shown)';
-  const bareHeap = pick(f.heap, (s) => s.bareApp);
-  for (const [figure, field] of [
-    ['after sign-in, channel list shown', (s: HeapSample) => s.signedIn],
-    ['100,000 channels shown (big100000)', bigListHeap],
-    [`after ${SWITCHES} channel switches`, (s: HeapSample) => s.switched],
+  const memory =
+    'JS heap after a forced GC (floor: the bare Expo stack signed in, a FlatList of the same items)';
+  for (const [figure, field, floor, target] of [
+    [
+      'signed in, channel list shown',
+      (s: HeapSample) => s.signedIn,
+      (s: HeapSample) => s.floorSignedIn,
+    ],
+    [
+      '100,000 channels shown (big100000)',
+      (s: HeapSample) => s.bigList,
+      (s: HeapSample) => s.floorBigList,
+      '≤ 1.10×',
+    ],
+    [
+      `after ${SWITCHES} channel switches`,
+      (s: HeapSample) => s.switched,
+      (s: HeapSample) => s.floorSignedIn,
+    ],
   ] as const) {
     const heap = f.heap.map(field);
+    const floorHeap = f.heap.map(floor);
     rows.push({
       section: memory,
       figure,
       app: fmtBytesSummary(summarize(heap)),
-      floor: fmtBytesSummary(bareHeap),
-      ratio: fmtRatio(
-        pairedRatios(
-          heap,
-          f.heap.map((s) => s.bareApp),
-        ),
-      ),
-      target: field === bigListHeap ? '≤ 2.00×' : undefined,
+      floor: fmtBytesSummary(summarize(floorHeap)),
+      ratio: fmtRatio(pairedRatios(heap, floorHeap)),
+      target,
     });
   }
   // A part left out (--skip) has no samples, and no rows.
@@ -466,7 +510,7 @@ async function main(): Promise<void> {
       }
       const figures = await measureInBrowser(env, options);
       raw.browser = figures;
-      rows.push(...browserRows(figures));
+      rows.push(...browserRows(figures, options.network !== undefined));
     } finally {
       clearInterval(forget);
       await browser.close();

@@ -1,4 +1,4 @@
-// `npm run bench -- --trace`: one session of the app and one of the minimum, each traced in
+// `npm run bench -- --trace`: one session of the app and one of each tap floor, each traced in
 // Chromium, and for every tap what ran on the page's main thread and what went over the network
 // between the tap and the first `playing`, in the page's own clock (ms after the tap). Where the
 // time of a tap goes, first tap beside later ones, rather than how much there is of it.
@@ -7,7 +7,14 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page, Request } from 'playwright-core';
 
-import { appSession, floorSession, freshPage, minimumAddress, type Env } from './browser';
+import {
+  appSession,
+  floorSession,
+  freshPage,
+  minimumAddress,
+  procedureAddress,
+  type Env,
+} from './browser';
 
 const CATEGORIES = [
   'toplevel',
@@ -241,14 +248,21 @@ function breakdown(
   });
 }
 
-/** Traces one session of three taps of the app and of the minimum; prints every tap. */
+/** Traces one session of three taps of the app and of each tap floor; prints every tap. */
 export async function traceTaps(env: Env, offset: number, traceDir: string): Promise<string> {
   const taps = 3;
   const app = await traced(env, traceDir, 'app', (page) => appSession(page, env, taps, offset));
+  const procedure = await traced(env, traceDir, 'procedure', (page) =>
+    floorSession(page, env, procedureAddress(offset, taps), taps, 'the procedure page'),
+  );
   const minimum = await traced(env, traceDir, 'minimum', (page) =>
     floorSession(page, env, minimumAddress(offset, taps), taps, 'the minimum page'),
   );
-  return [...breakdown('app', app), ...breakdown('minimum', minimum)]
+  return [
+    ...breakdown('app', app),
+    ...breakdown('procedure', procedure),
+    ...breakdown('minimum', minimum),
+  ]
     .map((t) => t.lines.join('\n'))
     .join('\n\n');
 }
