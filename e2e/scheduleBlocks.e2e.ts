@@ -81,11 +81,20 @@ describe('a schedule event of many parts', () => {
     const app = await openSignedIn();
     await answerSchedule(app.page, [crowdedEvent]);
     await tab(app.page, 'Schedule').click();
+    await scheduleButton(app.page, 'Channel 0').first().waitFor({ timeout: 60_000 });
     const last = scheduleButton(app.page, `Channel ${CHANNELS - 1}`);
-    for (let tries = 0; tries < 400 && !(await last.count()); tries++) {
-      await app.page.mouse.move(200, 400);
-      await app.page.mouse.wheel(0, 100_000);
-      await app.page.waitForTimeout(50);
+    // As a drag of the scroll bar to its end: the list measures what it draws as it goes, so its
+    // end moves on a few times before the last rows are drawn. A busy machine draws late, so
+    // the loop waits on the page, not on a count of wheel turns.
+    const deadline = Date.now() + 50_000;
+    while (!(await last.count()) && Date.now() < deadline) {
+      await app.page.evaluate(() => {
+        for (const element of document.querySelectorAll('*')) {
+          if (element.scrollHeight > element.clientHeight + 1)
+            element.scrollTop = element.scrollHeight;
+        }
+      });
+      await app.page.waitForTimeout(200);
     }
     await last.click();
     await tab(app.page, 'Player', true).waitFor();
