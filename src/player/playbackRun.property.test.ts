@@ -14,7 +14,6 @@ import { anyModel, membersOf, wildModel } from '../../test/fuzz/models';
 import { nearMiss } from '../../test/fuzz/nearMiss';
 import { nonJsonBody } from '../../test/fuzz/nonJson';
 import { fuzzRuns, screenFuzz } from '../../test/fuzz/runs';
-import { phoneClock } from '../../test/phoneClock';
 import { ANN_RECORD, stream } from '../../test/playerHarness';
 import { watchEscapes } from '../../test/screenCases';
 import { settle } from '../../test/settle';
@@ -23,10 +22,8 @@ import { FakeVideoPlayer } from '../../test/videoFake';
 import type { RemoteMediaClient } from '../platform/cast';
 import { SESSION_KEY } from '../service/session';
 
-import { castStream } from './castMedia';
-import { startRun, type RunContext } from './playbackRun';
-import { PlayerRules, type Chosen, type Rendered } from './playerRules';
-import { pauseView, unloadView } from './streamView';
+import { makePlayer } from './player';
+import type { Chosen, Rendered } from './playerRules';
 
 const RUNS = fuzzRuns(200);
 
@@ -119,10 +116,13 @@ async function playerWithOne(client: RemoteMediaClient | null = null) {
   sent.length = 0;
   const player = new FakeVideoPlayer();
   const shown = { title: '', login: false };
+  const made = makePlayer();
+  made.video.current = player;
+  const { rules } = made;
   let view: Rendered = { onTop: true, selection: {}, chosen: ONE, client };
-  let open = true;
-  let renderedTitle = '';
+  let renderedTitle: string | null = null;
   // As the screen's effect: it runs again only when one of the things it reads has changed.
+  let open = true;
   const render = (change: Partial<Rendered>) => {
     if (!open) return;
     const next = { ...view, ...change };
@@ -131,45 +131,27 @@ async function playerWithOne(client: RemoteMediaClient | null = null) {
       next.selection === view.selection &&
       next.client === view.client &&
       renderedTitle === shown.title;
-    if (same && rendered) return;
+    if (same) return;
     view = next;
     renderedTitle = shown.title;
-    rendered = true;
     rules.rendered(view);
   };
-  let rendered = false;
-  const context: RunContext = {
-    video: { current: player },
-    loadWatch: { current: null },
-    screen: {
-      setTitle: (title) => {
-        if (title === shown.title) return;
-        shown.title = title;
-        setTimeout(() => render({}), 0);
-      },
-      toLogin: () => {
-        shown.login = true;
-        render({ onTop: false });
-      },
-      get mounted() {
-        return open;
-      },
+  made.setHands({
+    setTitle: (title) => {
+      if (title === shown.title) return;
+      shown.title = title;
+      setTimeout(() => render({}), 0);
     },
-    get rules() {
-      return rules;
+    toLogin: () => {
+      shown.login = true;
+      render({ onTop: false });
     },
-  };
-  const rules: PlayerRules = new PlayerRules(phoneClock, {
-    startRun: (chosen, run) => startRun(context, chosen, run),
-    unloadView: () => unloadView(player, context.loadWatch),
-    pauseView: () => pauseView(player),
     toChannels: () => undefined,
-    castToReceiver: castStream,
-    stopReceiver: (castTo) => void castTo.stop().catch(() => undefined),
   });
+  // Once the case ends its player is gone, as a closed screen's: nothing of it reaches the next.
   closeCase = () => {
     open = false;
-    rules.dispose();
+    made.setHands(null);
   };
   render({});
   await settle();
