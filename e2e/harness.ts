@@ -48,7 +48,10 @@ export interface AppSession {
   notices: string[];
   /** Waits until a notice with this text has been shown (or fails, listing those that were). */
   waitForNotice(text: string, timeoutMs?: number): Promise<void>;
-  /** Waits until the header lists of the recorded requests are complete. */
+  /**
+   * Waits until the header lists of the recorded requests are complete and the app has written
+   * out the debug lines it holds back for an idle moment.
+   */
   settled(): Promise<void>;
   /** Closes the session, first checking that no password was exposed and no policy broken. */
   close(): Promise<void>;
@@ -177,6 +180,15 @@ export const BLANK = '/__demo/blank';
 
 const SERVICE_PATHS = /^\/(api|amember)\//;
 
+/** Has the page write the debug lines it holds; a page that has gone has nothing to write. */
+async function writeOutLog(page: Page): Promise<void> {
+  await page
+    .evaluate(() =>
+      (window as { __orlivaneDebug?: { writeLog?: () => void } }).__orlivaneDebug?.writeLog?.(),
+    )
+    .catch(() => undefined);
+}
+
 export async function openApp(path = '/'): Promise<AppSession> {
   const context = await (
     await sharedBrowser()
@@ -237,10 +249,12 @@ export async function openApp(path = '/'): Promise<AppSession> {
       ),
     settled: async () => {
       await Promise.all(pendingHeaders);
+      await writeOutLog(page);
     },
     close: async () => {
       if (!sessions.delete(session)) return;
       try {
+        await writeOutLog(page);
         await assertNoSecretsExposed(session);
         assertPolicyKept(session);
       } finally {

@@ -35,7 +35,8 @@ import {
 const NAMES = Object.keys(CHANNELS) as ChannelName[];
 
 /** Nothing went wrong on the page: no uncaught error, no warning or error on the console. */
-function expectQuietConsole(app: AppSession): void {
+async function expectQuietConsole(app: AppSession): Promise<void> {
+  await app.settled();
   expect(uncaughtErrors(app)).toEqual([]);
   expect(consoleTrouble(app)).toEqual([]);
 }
@@ -86,7 +87,7 @@ describe('quick taps on channels', () => {
     expect(video.videos).toBe(1);
     expect(new URL(video.src ?? '').pathname).toBe(streamPath('goal-tv'));
     expect(app.notices.slice(shownBefore).filter((n) => n !== LIST_UPDATED)).toEqual([]);
-    expectQuietConsole(app);
+    await expectQuietConsole(app);
   });
 });
 
@@ -210,7 +211,7 @@ describe('answers that arrive after their screen closed', () => {
     await nextFrames(app.page);
     expect([...app.notices.slice(shownBefore)].sort()).toEqual([...late.notices].sort());
     await late.after(app);
-    expectQuietConsole(app);
+    await expectQuietConsole(app);
   });
 });
 
@@ -233,7 +234,7 @@ describe('a stream address that arrives in the background', () => {
     await setVisibility(app.page, 'visible');
     await waitUntilPlaying(app.page, CHANNELS['Goal TV']);
     expect(await appStateListeners(app.page)).toBe(1);
-    expectQuietConsole(app);
+    await expectQuietConsole(app);
   });
 });
 
@@ -319,6 +320,6 @@ describe('a long session', () => {
     expect(late).toBeLessThan(Math.max(early, 0) * 0.75 + 512 * 1024);
     expect(after).toBeLessThan(before * 1.25 + 1024 * 1024);
     expect(app.notices.slice(shownBefore).filter((n) => n !== LIST_UPDATED)).toEqual([]);
-    expectQuietConsole(app);
+    await expectQuietConsole(app);
   });
 });
