@@ -2,12 +2,57 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-const nativeModules = [
-  { name: 'expo-secure-store', message: 'Use the session store in src/service/session.ts.' },
-  { name: 'react-native-google-cast', message: 'Use the cast sender in src/platform/cast.' },
-  { name: 'expo-video', message: 'Use VideoPlayer from src/player.' },
-  { name: 'expo-screen-orientation', message: 'Use src/platform/orientation.' },
+// Each native module the app imports, and the one place that may import it: its seam. Everything
+// else goes through that file, so what the module does differently on the phone, in the browser
+// and under jest is handled once. Tests may import anything.
+const NATIVE_SEAMS = [
+  {
+    name: 'expo-secure-store',
+    seams: ['src/platform/keyValueStore.ts'],
+    use: 'the session store in src/service/session.ts',
+  },
+  {
+    name: 'react-native-google-cast',
+    seams: ['src/platform/cast.tsx'],
+    use: 'the cast sender in src/platform/cast',
+  },
+  { name: 'expo-video', seams: ['src/player/VideoPlayer.tsx'], use: 'VideoPlayer from src/player' },
+  {
+    name: 'expo-screen-orientation',
+    seams: ['src/platform/orientation.ts'],
+    use: 'src/platform/orientation',
+  },
+  { name: 'expo-keep-awake', seams: ['src/platform/keepAwake.ts'], use: 'src/platform/keepAwake' },
+  { name: 'expo-splash-screen', seams: ['src/platform/splash.ts'], use: 'src/platform/splash' },
+  { name: 'expo-font', seams: ['src/app/fonts.ts'], use: 'loadFontFaces from src/app/fonts' },
+  {
+    name: 'react-native-gesture-handler',
+    seams: ['src/platform/gestures.ts'],
+  },
+  // The root lays out the frame around the phone's cut-outs; nothing below it needs the insets.
+  {
+    name: 'react-native-safe-area-context',
+    seams: ['src/app/App.tsx', 'src/app/DashboardTabs.tsx'],
+  },
 ];
+
+// React Native's own doors to the platform, which only the seams open.
+const REACT_NATIVE_THROUGH_SEAMS = {
+  name: 'react-native',
+  importNames: ['TextInput', 'Button', 'ToastAndroid', 'Linking', 'AppState'],
+  message: 'Use the form controls of src/components and the seams of src/platform.',
+};
+
+/** The imports a file of `layer` may not make; a seam's own file may import its module. */
+function fencedImports(layer, file) {
+  return [
+    ...NATIVE_SEAMS.filter(({ seams }) => !seams.includes(file)).map(({ name, seams, use }) => ({
+      name,
+      message: `Only ${seams.join(' and ')} may import it${use ? `: use ${use}` : ''}.`,
+    })),
+    ...(layer === 'platform' ? [] : [REACT_NATIVE_THROUGH_SEAMS]),
+  ];
+}
 
 // The app's folders, top first. Code in one may import only from the folders below it: the
 // root assembles screens; screens use the player, controls and navigation; everything rests on
@@ -25,31 +70,25 @@ const LAYERS = [
   'theme',
 ];
 
-// Screens and shared controls reach the platform only through src/service and src/platform.
-const platformOnlyThroughSeams = [
-  ...nativeModules,
-  {
-    name: 'react-native',
-    importNames: ['TextInput', 'Button', 'ToastAndroid', 'Linking', 'AppState'],
-    message: 'Use the form controls of src/components and the seams of src/platform.',
-  },
-];
+const TESTS = '**/*.test.{ts,tsx}';
 
 function layerRules() {
   return LAYERS.map((layer, index) => {
     const above = LAYERS.slice(0, index);
-    const seamsOnly = layer === 'screens' || layer === 'components';
     return {
       files: [`src/${layer}/**/*.{ts,tsx}`],
-      ignores: ['**/*.test.{ts,tsx}'],
+      ignores: [TESTS],
       rules: {
-        'no-restricted-imports': ['error', { paths: seamsOnly ? platformOnlyThroughSeams : [] }],
+        'no-restricted-imports': ['error', { paths: fencedImports(layer) }],
         // On the resolved file, so that no spelling of the path gets round it
-        // ('../../src/service/settings' from src/platform is src/service all the same).
+        // ('../../src/service/settings' from src/platform is src/service all the same). The
+        // zones are read from this file's folder: the plugin would read them from the working
+        // folder, and an editor open on src/ would match none.
         'import/no-restricted-paths': above.length
           ? [
               'error',
               {
+                basePath: __dirname,
                 zones: above.map((higher) => ({
                   target: `./src/${layer}`,
                   from: `./src/${higher}`,
@@ -61,6 +100,17 @@ function layerRules() {
       },
     };
   });
+}
+
+// After the layers, so that each seam's file is let through to its own module.
+function seamRules() {
+  const files = [...new Set(NATIVE_SEAMS.flatMap(({ seams }) => seams))];
+  return files.map((file) => ({
+    files: [file],
+    rules: {
+      'no-restricted-imports': ['error', { paths: fencedImports(file.split('/')[1], file) }],
+    },
+  }));
 }
 
 // The names of CSS's colours, and its keyword for none.
@@ -103,96 +153,105 @@ function restrictedLiterals(pattern, message) {
   ];
 }
 
-module.exports = defineConfig([
-  expoConfig,
-  {
-    ignores: [
-      'dist/*',
-      'dist-*/*',
-      'android/*',
-      'ios/*',
-      'demo/streams/*',
-      '.expo/*',
-      'coverage/*',
-    ],
-  },
-  {
-    // Only the service layer talks to the network.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/service/**'],
-    rules: {
-      'no-restricted-globals': [
-        'error',
-        { name: 'fetch', message: 'Requests go through src/service.' },
+module.exports = defineConfig({
+  // Every path and pattern below is read from this file's folder. Found by lookup, ESLint does so
+  // anyway; named with --config it reads them from the working folder, and from src/ they would
+  // match nothing.
+  basePath: __dirname,
+  extends: [
+    expoConfig,
+    {
+      ignores: [
+        // The cycle planted by scripts/lint-rules.mjs, which lints it with ignores turned off.
+        '**/.planted/',
+        'dist/*',
+        'dist-*/*',
+        'android/*',
+        'ios/*',
+        'demo/streams/*',
+        '.expo/*',
+        'coverage/*',
       ],
     },
-  },
-  ...layerRules(),
-  {
-    // The look is written once, in src/theme: a colour by the role it plays, a face by its key.
-    // A literal elsewhere is a second copy that a change of look would miss, and says how a
-    // thing looks where the code should say what it is.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/theme/**', '**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        ...COLOUR_PATTERNS.flatMap((pattern) =>
-          restrictedLiterals(pattern, 'Colours come from src/theme/palette.ts, by role.'),
-        ),
-        ...restrictedLiterals(
-          FONT_FACE_PATTERN,
-          'Font faces come from fontFaces in src/theme/fontFaces.ts.',
-        ),
+    {
+      // Only the service layer talks to the network.
+      files: ['src/**/*.{ts,tsx}'],
+      ignores: ['src/service/**'],
+      rules: {
+        'no-restricted-globals': [
+          'error',
+          { name: 'fetch', message: 'Requests go through src/service.' },
+        ],
+      },
+    },
+    ...layerRules(),
+    ...seamRules(),
+    {
+      // The look is written once, in src/theme: a colour by the role it plays, a face by its key.
+      // A literal elsewhere is a second copy that a change of look would miss, and says how a
+      // thing looks where the code should say what it is.
+      files: ['src/**/*.{ts,tsx}'],
+      ignores: ['src/theme/**', '**/*.test.{ts,tsx}'],
+      rules: {
+        'no-restricted-syntax': [
+          'error',
+          ...COLOUR_PATTERNS.flatMap((pattern) =>
+            restrictedLiterals(pattern, 'Colours come from src/theme/palette.ts, by role.'),
+          ),
+          ...restrictedLiterals(
+            FONT_FACE_PATTERN,
+            'Font faces come from fontFaces in src/theme/fontFaces.ts.',
+          ),
+        ],
+      },
+    },
+    {
+      // No module may reach itself again through its imports, at any depth.
+      files: ['src/**/*.{ts,tsx}'],
+      rules: { 'import/no-cycle': ['error', { maxDepth: Infinity }] },
+    },
+    {
+      files: ['src/**/*.{ts,tsx}'],
+      rules: {
+        '@typescript-eslint/no-explicit-any': 'error',
+        // A component is imported by the name it is declared with, so a reader can grep for it.
+        'import/no-default-export': 'error',
+      },
+    },
+    {
+      // Packages first, then the app's modules further up the tree, then those beside the file:
+      // each group apart and in alphabetical order, so an import has one place to go.
+      files: ['**/*.{ts,tsx,js,mjs}'],
+      rules: {
+        'import/order': [
+          'error',
+          {
+            groups: [
+              ['builtin', 'external'],
+              ['internal', 'parent'],
+              ['sibling', 'index'],
+            ],
+            'newlines-between': 'always',
+            alphabetize: { order: 'asc', caseInsensitive: true },
+          },
+        ],
+      },
+    },
+    {
+      // fast-check is used through its default export, as its documentation does.
+      files: ['**/*.test.{ts,tsx}', 'test/**/*.{ts,tsx}'],
+      rules: { 'import/no-named-as-default-member': 'off' },
+    },
+    {
+      // Tooling that runs under Node rather than in the app.
+      files: [
+        'scripts/**/*.{js,mjs}',
+        'demo/**/*.{ts,mjs}',
+        'e2e/**/*.ts',
+        'bench/**/*.{ts,mjs}',
+        '*.config.js',
       ],
+      languageOptions: { globals: require('globals').node },
     },
-  },
-  {
-    // No module may reach itself again through its imports, at any depth.
-    files: ['src/**/*.{ts,tsx}'],
-    rules: { 'import/no-cycle': ['error', { maxDepth: Infinity }] },
-  },
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    rules: {
-      '@typescript-eslint/no-explicit-any': 'error',
-      // A component is imported by the name it is declared with, so a reader can grep for it.
-      'import/no-default-export': 'error',
-    },
-  },
-  {
-    // Packages first, then the app's modules further up the tree, then those beside the file:
-    // each group apart and in alphabetical order, so an import has one place to go.
-    files: ['**/*.{ts,tsx,js,mjs}'],
-    rules: {
-      'import/order': [
-        'error',
-        {
-          groups: [
-            ['builtin', 'external'],
-            ['internal', 'parent'],
-            ['sibling', 'index'],
-          ],
-          'newlines-between': 'always',
-          alphabetize: { order: 'asc', caseInsensitive: true },
-        },
-      ],
-    },
-  },
-  {
-    // fast-check is used through its default export, as its documentation does.
-    files: ['**/*.test.{ts,tsx}', 'test/**/*.{ts,tsx}'],
-    rules: { 'import/no-named-as-default-member': 'off' },
-  },
-  {
-    // Tooling that runs under Node rather than in the app.
-    files: [
-      'scripts/**/*.{js,mjs}',
-      'demo/**/*.{ts,mjs}',
-      'e2e/**/*.ts',
-      'bench/**/*.{ts,mjs}',
-      '*.config.js',
-    ],
-    languageOptions: { globals: require('globals').node },
-  },
-]);
+  ],
+});
