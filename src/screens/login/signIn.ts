@@ -46,22 +46,23 @@ export async function signInByHand(
 /**
  * What both sign-ins do with an answer that lets nobody in: an account without a subscription
  * goes to the membership site, a refusal shows under the user name, a failure (logged) ends it.
- * An acceptance comes back whole, so a sign-in can read its answer.
+ * An acceptance comes back whole, so a sign-in can read its answer; null rather than undefined
+ * for the rest, so that tsc still fails on an outcome left out here.
  */
 function accepted(
   outcome: Answered<SignInOutcome>,
   setUsernameError: (error: string) => void,
-): SignInAccepted | undefined {
+): SignInAccepted | null {
   switch (outcome.kind) {
     case 'subscription':
       showNotice('No valid subscriptions!', 'short');
       openInBrowser(settings().MembershipLoginPageUrl);
-      return undefined;
+      return null;
     case 'refused':
       setUsernameError(REFUSED);
-      return undefined;
+      return null;
     case 'failed':
-      return undefined;
+      return null;
     case 'accepted':
       return outcome;
   }
