@@ -34,6 +34,20 @@ describe('sign-in answers', () => {
   ])('reads %j as %s', (text, kind) => {
     expect(readSignInAnswer(text).kind).toBe(kind);
   });
+
+  // The acceptance keeps the decoded answer whole: items the channel list would drop (off air,
+  // null) stay, and so does whatever the service sent beside them.
+  it.each([
+    [
+      '{"2":{"channel_name":"two","channel_online":0},"1":null}',
+      { 1: null, 2: { channel_name: 'two', channel_online: 0 } },
+    ],
+    ['[{"real_name":"One","extra":[1]}]', [{ real_name: 'One', extra: [1] }]],
+    ['"text"', 'text'],
+    ['0', 0],
+  ])('keeps the decoded %j with the acceptance', (text, answer) => {
+    expect(readSignInAnswer(text)).toEqual({ kind: 'accepted', answer });
+  });
 });
 
 describe('channel list answers', () => {

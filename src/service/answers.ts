@@ -11,8 +11,15 @@ const isSubscriptionLowerCased = (text: string) =>
   text.toLowerCase() === SUBSCRIPTION_ANSWER.toLowerCase();
 const isRefusal = (text: string) => text.toLowerCase() === REFUSAL_ANSWER;
 
+/**
+ * An accepted sign-in, with its answer decoded and otherwise as the service sent it: the channel
+ * list (the sign-in is the channel-list request), not yet filtered or checked item by item. A
+ * caller that wants one of its members reads it from `answer` with a reader of its own here.
+ */
+export type SignInAccepted = { kind: 'accepted'; answer: Json };
+
 export type SignInOutcome =
-  { kind: 'subscription' } | { kind: 'refused' } | { kind: 'accepted' } | { kind: 'unreadable' };
+  { kind: 'subscription' } | { kind: 'refused' } | SignInAccepted | { kind: 'unreadable' };
 
 /**
  * Both sign-ins: the two known answers, else an acceptance, which must also be JSON. An HTML
@@ -21,8 +28,9 @@ export type SignInOutcome =
 export function readSignInAnswer(text: string): SignInOutcome {
   if (isSubscriptionLowerCased(text)) return { kind: 'subscription' };
   if (isRefusal(text)) return { kind: 'refused' };
-  if (!parseJson(text)) return { kind: 'unreadable' };
-  return { kind: 'accepted' };
+  const parsed = parseJson(text);
+  if (!parsed) return { kind: 'unreadable' };
+  return { kind: 'accepted', answer: parsed.value };
 }
 
 export type ChannelListOutcome =

@@ -3,7 +3,7 @@
 import { navigateToStackRoute, replaceStack } from '../../navigation/navigation';
 import { openInBrowser } from '../../platform/browser';
 import { showNotice } from '../../platform/notices';
-import type { SignInOutcome } from '../../service/answers';
+import type { SignInAccepted, SignInOutcome } from '../../service/answers';
 import { ask, type Answered } from '../../service/ask';
 import { getChannelList, storedSignIn } from '../../service/requests';
 import { session } from '../../service/session';
@@ -21,8 +21,8 @@ const SIGNED_IN = 'You have been successfully logged!';
 export async function signInWithStoredRecord(
   setUsernameError: (error: string) => void,
 ): Promise<void> {
-  const outcome = await ask(storedSignIn, undefined);
-  if (!accepted(outcome, setUsernameError)) return;
+  const signedIn = accepted(await ask(storedSignIn, undefined), setUsernameError);
+  if (!signedIn) return;
   showNotice(SIGNED_IN, 'short');
   replaceStack('Dashboard');
 }
@@ -35,8 +35,8 @@ export async function signInByHand(
   credentials: Credentials,
   setUsernameError: (error: string) => void,
 ): Promise<void> {
-  const outcome = await ask(getChannelList, credentials);
-  if (!accepted(outcome, setUsernameError)) return;
+  const signedIn = accepted(await ask(getChannelList, credentials), setUsernameError);
+  if (!signedIn) return;
   // The dashboard's first reads are issued after this write, so they find the credentials.
   void session.write(credentials);
   showNotice(SIGNED_IN, 'short');
@@ -46,22 +46,24 @@ export async function signInByHand(
 /**
  * What both sign-ins do with an answer that lets nobody in: an account without a subscription
  * goes to the membership site, a refusal shows under the user name, a failure (logged) ends it.
+ * An acceptance comes back whole, so a sign-in can read its answer; null rather than undefined
+ * for the rest, so that tsc still fails on an outcome left out here.
  */
 function accepted(
   outcome: Answered<SignInOutcome>,
   setUsernameError: (error: string) => void,
-): boolean {
+): SignInAccepted | null {
   switch (outcome.kind) {
     case 'subscription':
       showNotice('No valid subscriptions!', 'short');
       openInBrowser(settings().MembershipLoginPageUrl);
-      return false;
+      return null;
     case 'refused':
       setUsernameError(REFUSED);
-      return false;
+      return null;
     case 'failed':
-      return false;
+      return null;
     case 'accepted':
-      return true;
+      return outcome;
   }
 }
