@@ -253,5 +253,15 @@ module.exports = defineConfig({
       ],
       languageOptions: { globals: require('globals').node },
     },
+    {
+      // The demo service stays in pieces a reader takes in at once: a function on a screen or so,
+      // a file well under three hundred lines. Counted as they stand, blank lines and comments too.
+      files: ['demo/**/*.ts'],
+      ignores: ['demo/**/*.test.ts'],
+      rules: {
+        'max-lines-per-function': ['error', { max: 80, IIFEs: true }],
+        'max-lines': ['error', { max: 250 }],
+      },
+    },
   ],
 });

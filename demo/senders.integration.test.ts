@@ -9,7 +9,8 @@ import { loadSenders, type Senders } from '../test/senders';
 
 import { demoChannelListText, demoScheduleText } from './catalogue';
 import { RESET_ERRORS } from './membership';
-import { startDemoServer, type DemoServer, type RecordedRequest } from './server';
+import type { RecordedRequest } from './record';
+import { startDemoServer, type DemoServer } from './server';
 
 let server: DemoServer;
 let send: Senders;

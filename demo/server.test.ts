@@ -14,10 +14,9 @@ import {
   MAX_RECORD_BYTES,
   MAX_RECORDED_BODY_BYTES,
   MAX_RECORDED_REQUESTS,
-  startDemoServer,
-  type DemoServer,
   type RecordedRequest,
-} from './server';
+} from './record';
+import { startDemoServer, type DemoServer } from './server';
 import { ADMIN_HEADER } from './switches';
 
 interface Received {

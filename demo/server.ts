@@ -1,15 +1,11 @@
 // The demo service: the service API, the membership site, live HLS channels and the app's browser
 // build, all on one loopback port. It answers as the real service does (texts and JSON exactly as
-// the app expects them), plus accounts and run-time switches that make it answer badly.
+// the app expects them), plus accounts and run-time switches that make it answer badly. Here it
+// starts and stops; routes.ts sends each request on to the site that answers it.
 //
 //   npx tsx demo/server.ts            (PORT to change the port, WEB_ROOT for the build folder)
 
-import {
-  createServer,
-  type IncomingHttpHeaders,
-  type IncomingMessage,
-  type ServerResponse,
-} from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 
@@ -17,50 +13,15 @@ import { accountTable } from './accounts';
 import { apiAnswers } from './answers';
 import { limitConnections, serverOptions, type ConnectionLimits } from './connections';
 import type { PathFault, SwitchablePath } from './faults';
-import { MAX_BODY_BYTES, readBody } from './forms';
-import { servesHost } from './hosts';
-import { answerSendpass, LOGIN_ANSWER } from './membership';
 import { linkFor, type NetworkProfile } from './network';
-import { deliver, INERT_HEADERS, type Outcome } from './outcome';
-import { API_PATHS, LOGIN_PATH, SENDPASS_PATH, TEXT_HTML } from './protocol';
-import { serveStatic } from './static';
+import { requestRecord, type RecordedRequest } from './record';
+import { requestListener } from './routes';
 import { streamAnswers } from './streams';
-import {
-  DEFAULT_SLOW_MS,
-  handleSwitchRequest,
-  resetSwitches,
-  setFault,
-  type Switches,
-} from './switches';
+import { DEFAULT_SLOW_MS, resetSwitches, setFault, type Switches } from './switches';
 
 export const DEFAULT_PORT = 8090;
 export const REPO_ROOT = resolve(__dirname, '..');
 export const DEFAULT_WEB_ROOT = join(REPO_ROOT, 'dist-web');
-
-/**
- * The request record keeps the latest requests only, of each body its first bytes (the
- * protocol's bodies are a few hundred), and no more than a few MiB in all: posts of a MiB each
- * would otherwise hold gigabytes.
- */
-export const MAX_RECORDED_REQUESTS = 2000;
-export const MAX_RECORDED_BODY_BYTES = 4 * 1024;
-export const MAX_RECORD_BYTES = 8 * 1024 * 1024;
-export interface RecordedRequest {
-  method: string;
-  /** The path and query, as requested. */
-  url: string;
-  path: string;
-  headers: IncomingHttpHeaders;
-  /** The body's first bytes. */
-  body: Buffer;
-  /** The length of the whole body. */
-  bodyBytes: number;
-  remoteAddress: string;
-}
-
-/** How much room a request takes in the record of requests: about what its listing writes. */
-const recordedSize = (r: RecordedRequest) =>
-  r.url.length + JSON.stringify(r.headers).length + r.body.length;
 
 export interface DemoServerOptions {
   port?: number;
@@ -90,113 +51,37 @@ export interface DemoServer {
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const host = options.host ?? '127.0.0.1';
-  const webRoot = resolve(options.webRoot ?? DEFAULT_WEB_ROOT);
-  const now = options.now ?? Date.now;
-  const requests: RecordedRequest[] = [];
-  let recordBytes = 0;
-  const record = (request: RecordedRequest) => {
-    requests.push(request);
-    recordBytes += recordedSize(request);
-    while (requests.length > MAX_RECORDED_REQUESTS || recordBytes > MAX_RECORD_BYTES) {
-      recordBytes -= recordedSize(requests.shift()!);
-    }
-  };
   const defaultSlowMs = options.slowMs ?? DEFAULT_SLOW_MS;
   const switches: Switches = { faults: new Map(), catalogueSize: null, slowMs: defaultSlowMs };
-  let origin = '';
-  const answerApi = apiAnswers(switches, () => origin);
+  const record = requestRecord();
+  const reset = () => {
+    resetSwitches(switches, defaultSlowMs);
+    record.clear();
+  };
+  // Filled in once the server listens, which is before it takes a request.
+  const address = { origin: '', port: 0 };
   const link = linkFor(options.network);
-  const answerStream = streamAnswers(switches, now, link);
-  const send = (outcome: Outcome, res: ServerResponse) => deliver(outcome, res, link);
-
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = req.url ?? '/';
-    const path = url.split('?')[0];
-    // Any other name is a page elsewhere that got its host name to point here (DNS rebinding):
-    // it must not reach the switches, the record of requests or the app's origin.
-    if (!servesHost(req.headers.host, port)) {
-      res.writeHead(421, { 'Content-Type': 'text/plain', Connection: 'close', ...INERT_HEADERS });
-      res.end('not a host this service answers for');
-      req.resume();
-      return;
-    }
-    const body = await readBody(req, MAX_BODY_BYTES);
-    if (body === 'gone') return;
-    if (body === 'tooLarge') {
-      res.writeHead(413, { 'Content-Type': 'text/plain', Connection: 'close', ...INERT_HEADERS });
-      res.end(`request bodies are limited to ${MAX_BODY_BYTES} bytes`);
-      return;
-    }
-    if (path.startsWith('/__demo/')) {
-      return handleSwitchRequest(req, path, body, res, {
-        switches,
-        requests,
-        reset: () => server.reset(),
-      });
-    }
-    record({
-      method: req.method ?? '',
-      url,
-      path,
-      headers: { ...req.headers },
-      // A copy: a view into the body would keep all of it.
-      body: Buffer.from(body.subarray(0, MAX_RECORDED_BODY_BYTES)),
-      bodyBytes: body.length,
-      remoteAddress: req.socket.remoteAddress ?? '',
-    });
-    const api = API_PATHS.find((p) => p === path);
-    if (api) {
-      if (req.method !== 'POST')
-        return send({ status: 405, contentType: TEXT_HTML, body: '' }, res);
-      return send(answerApi(api, body), res);
-    }
-    if (path === SENDPASS_PATH) {
-      if (req.method !== 'POST')
-        return send({ status: 405, contentType: TEXT_HTML, body: '' }, res);
-      return send(await answerSendpass(req.headers, body, switches), res);
-    }
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      return send({ status: 404, contentType: TEXT_HTML, body: 'not found' }, res);
-    }
-    if (path === LOGIN_PATH) return send(LOGIN_ANSWER, res);
-    if (path.startsWith('/streams/')) {
-      const outcome = answerStream(path, res);
-      if (outcome !== 'sent') send(outcome, res);
-      return;
-    }
-    if (req.headers.host !== new URL(origin).host) {
-      // The build talks to the API at this exact origin: opened as localhost, every request
-      // would be cross-origin and fail, so send the browser to the address the build knows.
-      res.writeHead(302, { Location: origin + url });
-      res.end();
-      return;
-    }
-    serveStatic(webRoot, path, res, link);
-  }
-
-  const http = createServer(serverOptions(options.limits), (req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      console.error('demo service:', error);
-      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
-      res.end('demo service failure');
-    });
-  });
+  const http = createServer(
+    serverOptions(options.limits),
+    requestListener({
+      address,
+      switches,
+      record,
+      reset,
+      answerApi: apiAnswers(switches, () => address.origin),
+      answerStream: streamAnswers(switches, options.now ?? Date.now, link),
+      webRoot: resolve(options.webRoot ?? DEFAULT_WEB_ROOT),
+      link,
+    }),
+  );
   limitConnections(http, options.limits);
 
-  await new Promise<void>((done, fail) => {
-    http.once('error', fail);
-    http.listen(options.port ?? DEFAULT_PORT, host, () => {
-      http.off('error', fail);
-      done();
-    });
-  });
-  const port = (http.address() as AddressInfo).port;
-  origin = `http://${host}:${port}`;
-
-  const server: DemoServer = {
-    url: origin,
-    port,
-    requests,
+  address.port = await listen(http, options.port ?? DEFAULT_PORT, host);
+  address.origin = `http://${host}:${address.port}`;
+  return {
+    url: address.origin,
+    port: address.port,
+    requests: record.requests,
     setFault(path, fault) {
       setFault(switches, path, fault);
     },
@@ -206,11 +91,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     setSlowMs(ms) {
       switches.slowMs = ms;
     },
-    reset() {
-      resetSwitches(switches, defaultSlowMs);
-      requests.length = 0;
-      recordBytes = 0;
-    },
+    reset,
     close() {
       return new Promise((done) => {
         http.close(() => done());
@@ -218,7 +99,18 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       });
     },
   };
-  return server;
+}
+
+/** Listens on the port asked (0 for any free one) and gives the port it got. */
+async function listen(http: Server, port: number, host: string): Promise<number> {
+  await new Promise<void>((done, fail) => {
+    http.once('error', fail);
+    http.listen(port, host, () => {
+      http.off('error', fail);
+      done();
+    });
+  });
+  return (http.address() as AddressInfo).port;
 }
 
 /** The lines printed at start: where to go and whom to sign in as. */
