@@ -15,8 +15,8 @@ import { ChannelsScreen } from '../screens/ChannelsScreen';
 import { LogoutScreen } from '../screens/LogoutScreen';
 import { Dashboard } from '../screens/PlayerScreen';
 import { ScheduleScreen } from '../screens/ScheduleScreen';
+import { colors } from '../theme/colors';
 import { fontFaces } from '../theme/fontFaces';
-import { palette } from '../theme/palette';
 
 type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -112,8 +112,8 @@ export function DashboardTabs({ route }: StackScreenProps<'Dashboard'>) {
             // A window on its side keeps the room for the player's video, as a phone's landscape
             // app bar is lower.
             ...(turned ? { headerStyle: { height: TURNED_HEADER_HEIGHT } } : {}),
-            tabBarActiveTintColor: palette.tabActive,
-            tabBarInactiveTintColor: palette.tabInactive,
+            tabBarActiveTintColor: colors.tabActive,
+            tabBarInactiveTintColor: colors.tabInactive,
             tabBarStyle: { height: TAB_BAR_HEIGHT + bottom },
             tabBarLabelStyle: {
               fontFamily: fontFaces.light,

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../theme/palette';
+import { colors } from '../theme/colors';
 
 import { NOTICE_MILLISECONDS, type NoticeDuration } from './notices.types';
 
@@ -175,8 +175,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: palette.noticeBackground,
-    color: palette.noticeText,
+    backgroundColor: colors.noticeBackground,
+    color: colors.noticeText,
     fontSize: 14,
     textAlign: 'center',
   },

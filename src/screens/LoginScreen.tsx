@@ -11,7 +11,7 @@ import { checkFields, fieldProps, useField } from '../hooks/useField';
 import { navigateToStackRoute } from '../navigation/navigation';
 import { LAST_FIELD_KEYS, PasswordForm } from '../platform/passwordForm';
 import { settings } from '../service/settings';
-import { theme } from '../theme/theme';
+import { colors } from '../theme/colors';
 
 import { signInByHand, signInWithStoredRecord } from './login/signIn';
 
@@ -88,6 +88,6 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   forgotPassword: { width: '100%', alignItems: 'flex-end', marginBottom: 24 },
-  smallText: { fontSize: 13, color: theme.colors.secondary },
+  smallText: { fontSize: 13, color: colors.noteOnBackdrop },
   support: { textAlign: 'center' },
 });

@@ -10,7 +10,7 @@ import { useCastSenderState } from '../player/castMedia';
 import { usePlaybackLifecycle } from '../player/usePlaybackLifecycle';
 import { VideoPlayer, VideoTitleContext } from '../player/VideoPlayer';
 import { warmUpVideoView } from '../player/videoWarmUp';
-import { palette } from '../theme/palette';
+import { colors } from '../theme/colors';
 
 // The view's one prop is the screen's lasting reference to it: a new selection or cast device
 // list re-renders the screen around the view, not the view; a new title only renames it.
@@ -77,7 +77,7 @@ function CastHint() {
 }
 
 const styles = StyleSheet.create({
-  text: { color: palette.textOnBackdrop },
+  text: { color: colors.textOnBackdrop },
   small: { fontSize: 15 },
   large: { fontSize: 22 },
   main: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
