@@ -13,6 +13,7 @@ import { hideSplash, keepSplashShown } from '../platform/splash';
 import { settingsCheck } from '../service/settings';
 import { colors } from '../theme/colors';
 import { theme } from '../theme/theme';
+import { typeScale } from '../theme/typeScale';
 
 import { preloadDashboard } from './dashboardRoute';
 import { loadFontFaces } from './fonts';
@@ -122,5 +123,5 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
   problem: { backgroundColor: colors.backdrop, justifyContent: 'center', padding: 24 },
-  problemText: { color: colors.textOnBackdrop, fontSize: 16 },
+  problemText: { ...typeScale.startupProblem, color: colors.textOnBackdrop },
 });

@@ -17,6 +17,7 @@ import { Dashboard } from '../screens/PlayerScreen';
 import { ScheduleScreen } from '../screens/ScheduleScreen';
 import { colors } from '../theme/colors';
 import { fontFaces } from '../theme/fontFaces';
+import { typeScale } from '../theme/typeScale';
 
 type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -26,9 +27,8 @@ const Tab = createBottomTabNavigator<DashboardTabParamList>();
 // default size-10 text; ours sit on a line of 15, so the bar grows by the difference rather than
 // cutting the labels off at the bottom. A set height replaces React Navigation's, inset included.
 const DEFAULT_TAB_BAR_HEIGHT = 49;
-const LABEL_LINE_HEIGHT = 15;
 const DEFAULT_LABEL_ROOM = 10;
-const TAB_BAR_HEIGHT = DEFAULT_TAB_BAR_HEIGHT + LABEL_LINE_HEIGHT - DEFAULT_LABEL_ROOM;
+const TAB_BAR_HEIGHT = DEFAULT_TAB_BAR_HEIGHT + typeScale.tabLabel.lineHeight - DEFAULT_LABEL_ROOM;
 /** Material's app bar height on a phone turned on its side. */
 const TURNED_HEADER_HEIGHT = 48;
 
@@ -116,9 +116,8 @@ export function DashboardTabs({ route }: StackScreenProps<'Dashboard'>) {
             tabBarInactiveTintColor: colors.tabInactive,
             tabBarStyle: { height: TAB_BAR_HEIGHT + bottom },
             tabBarLabelStyle: {
+              ...typeScale.tabLabel,
               fontFamily: fontFaces.light,
-              fontSize: 11,
-              lineHeight: LABEL_LINE_HEIGHT,
               letterSpacing: 0,
               textAlign: 'center',
             },

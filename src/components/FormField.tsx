@@ -7,6 +7,7 @@ import '../platform/animationDriver';
 import { EMAIL_KEYBOARD } from '../platform/emailKeyboard';
 import { fieldLabel } from '../platform/fieldLabel';
 import { colors } from '../theme/colors';
+import { typeScale } from '../theme/typeScale';
 
 type TextInputProps = ComponentProps<typeof TextInput>;
 
@@ -86,6 +87,6 @@ export function FormField({ description, errorText, label, ref, ...props }: Form
 const styles = StyleSheet.create({
   container: { width: '100%', marginVertical: 12 },
   input: { backgroundColor: colors.fieldSurface },
-  description: { fontSize: 13, color: colors.noteOnBackdrop, paddingTop: 8 },
-  error: { fontSize: 13, color: colors.error, paddingTop: 8 },
+  description: { ...typeScale.note, color: colors.noteOnBackdrop, paddingTop: 8 },
+  error: { ...typeScale.note, color: colors.error, paddingTop: 8 },
 });

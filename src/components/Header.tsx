@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors } from '../theme/colors';
+import { typeScale } from '../theme/typeScale';
 
 type HeaderProps = ComponentProps<typeof Text>;
 
@@ -15,5 +16,10 @@ export function Header(props: HeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  header: { fontSize: 21, fontWeight: 'bold', color: colors.textOnBackdrop, paddingVertical: 14 },
+  header: {
+    ...typeScale.title,
+    fontWeight: 'bold',
+    color: colors.textOnBackdrop,
+    paddingVertical: 14,
+  },
 });

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 're
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/colors';
+import { typeScale } from '../theme/typeScale';
 
 import { NOTICE_MILLISECONDS, type NoticeDuration } from './notices.types';
 
@@ -175,9 +176,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 20,
+    ...typeScale.notice,
     backgroundColor: colors.noticeBackground,
     color: colors.noticeText,
-    fontSize: 14,
     textAlign: 'center',
   },
 });

@@ -12,6 +12,7 @@ import { navigateToStackRoute } from '../navigation/navigation';
 import { LAST_FIELD_KEYS, PasswordForm } from '../platform/passwordForm';
 import { settings } from '../service/settings';
 import { colors } from '../theme/colors';
+import { typeScale } from '../theme/typeScale';
 
 import { signInByHand, signInWithStoredRecord } from './login/signIn';
 
@@ -88,6 +89,6 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   forgotPassword: { width: '100%', alignItems: 'flex-end', marginBottom: 24 },
-  smallText: { fontSize: 13, color: colors.noteOnBackdrop },
+  smallText: { ...typeScale.note, color: colors.noteOnBackdrop },
   support: { textAlign: 'center' },
 });

@@ -11,6 +11,7 @@ import { usePlaybackLifecycle } from '../player/usePlaybackLifecycle';
 import { VideoPlayer, VideoTitleContext } from '../player/VideoPlayer';
 import { warmUpVideoView } from '../player/videoWarmUp';
 import { colors } from '../theme/colors';
+import { typeScale } from '../theme/typeScale';
 
 // The view's one prop is the screen's lasting reference to it: a new selection or cast device
 // list re-renders the screen around the view, not the view; a new title only renames it.
@@ -78,8 +79,8 @@ function CastHint() {
 
 const styles = StyleSheet.create({
   text: { color: colors.textOnBackdrop },
-  small: { fontSize: 15 },
-  large: { fontSize: 22 },
+  small: typeScale.playerNote,
+  large: typeScale.playerTitle,
   main: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
   under: { width: '100%', alignItems: 'center' },
   beside: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
