@@ -187,21 +187,30 @@ module.exports = defineConfig({
     ...layerRules(),
     ...seamRules(),
     {
-      // The look is written once, in src/theme: a colour by the role it plays, a face by its key.
-      // A literal elsewhere is a second copy that a change of look would miss, and says how a
-      // thing looks where the code should say what it is.
+      // The look is written once, in src/theme: a colour by the role it plays, a face by its key,
+      // a text size by what the text is. A literal elsewhere is a second copy that a change of
+      // look would miss, and says how a thing looks where the code should say what it is. (The
+      // size ban sits in this block, not one of its own: a later block's options for the same
+      // rule would replace these rather than add to them.)
       files: ['src/**/*.{ts,tsx}'],
       ignores: ['src/theme/**', '**/*.test.{ts,tsx}'],
       rules: {
         'no-restricted-syntax': [
           'error',
           ...COLOUR_PATTERNS.flatMap((pattern) =>
-            restrictedLiterals(pattern, 'Colours come from src/theme/palette.ts, by role.'),
+            restrictedLiterals(
+              pattern,
+              'Colours come from colors in src/theme/colors.ts, by role.',
+            ),
           ),
           ...restrictedLiterals(
             FONT_FACE_PATTERN,
             'Font faces come from fontFaces in src/theme/fontFaces.ts.',
           ),
+          {
+            selector: 'Property[key.name=/^(fontSize|lineHeight)$/] > Literal',
+            message: 'Text sizes come from typeScale in src/theme/typeScale.ts, by role.',
+          },
         ],
       },
     },

@@ -11,8 +11,9 @@ import { debugLog } from '../platform/log';
 import { NoticeHost } from '../platform/notices';
 import { hideSplash, keepSplashShown } from '../platform/splash';
 import { settingsCheck } from '../service/settings';
-import { palette } from '../theme/palette';
+import { colors } from '../theme/colors';
 import { theme } from '../theme/theme';
+import { typeScale } from '../theme/typeScale';
 
 import { preloadDashboard } from './dashboardRoute';
 import { loadFontFaces } from './fonts';
@@ -118,9 +119,9 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    backgroundColor: palette.statusBarBackdrop,
+    backgroundColor: colors.statusBarBackdrop,
     pointerEvents: 'none',
   },
-  problem: { backgroundColor: palette.backdrop, justifyContent: 'center', padding: 24 },
-  problemText: { color: palette.textOnBackdrop, fontSize: 16 },
+  problem: { backgroundColor: colors.backdrop, justifyContent: 'center', padding: 24 },
+  problemText: { ...typeScale.startupProblem, color: colors.textOnBackdrop },
 });

@@ -15,8 +15,9 @@ import { ChannelsScreen } from '../screens/ChannelsScreen';
 import { LogoutScreen } from '../screens/LogoutScreen';
 import { Dashboard } from '../screens/PlayerScreen';
 import { ScheduleScreen } from '../screens/ScheduleScreen';
+import { colors } from '../theme/colors';
 import { fontFaces } from '../theme/fontFaces';
-import { palette } from '../theme/palette';
+import { typeScale } from '../theme/typeScale';
 
 type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -26,9 +27,8 @@ const Tab = createBottomTabNavigator<DashboardTabParamList>();
 // default size-10 text; ours sit on a line of 15, so the bar grows by the difference rather than
 // cutting the labels off at the bottom. A set height replaces React Navigation's, inset included.
 const DEFAULT_TAB_BAR_HEIGHT = 49;
-const LABEL_LINE_HEIGHT = 15;
 const DEFAULT_LABEL_ROOM = 10;
-const TAB_BAR_HEIGHT = DEFAULT_TAB_BAR_HEIGHT + LABEL_LINE_HEIGHT - DEFAULT_LABEL_ROOM;
+const TAB_BAR_HEIGHT = DEFAULT_TAB_BAR_HEIGHT + typeScale.tabLabel.lineHeight - DEFAULT_LABEL_ROOM;
 /** Material's app bar height on a phone turned on its side. */
 const TURNED_HEADER_HEIGHT = 48;
 
@@ -112,13 +112,12 @@ export function DashboardTabs({ route }: StackScreenProps<'Dashboard'>) {
             // A window on its side keeps the room for the player's video, as a phone's landscape
             // app bar is lower.
             ...(turned ? { headerStyle: { height: TURNED_HEADER_HEIGHT } } : {}),
-            tabBarActiveTintColor: palette.tabActive,
-            tabBarInactiveTintColor: palette.tabInactive,
+            tabBarActiveTintColor: colors.tabActive,
+            tabBarInactiveTintColor: colors.tabInactive,
             tabBarStyle: { height: TAB_BAR_HEIGHT + bottom },
             tabBarLabelStyle: {
+              ...typeScale.tabLabel,
               fontFamily: fontFaces.light,
-              fontSize: 11,
-              lineHeight: LABEL_LINE_HEIGHT,
               letterSpacing: 0,
               textAlign: 'center',
             },

@@ -2,6 +2,8 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { typeScale } from '../theme/typeScale';
+
 type ButtonProps = ComponentProps<typeof Button>;
 
 export type FormButtonProps = Omit<ButtonProps, 'mode' | 'style'> & {
@@ -28,5 +30,5 @@ export function FormButton({ mode, style, labelStyle, children, ...rest }: FormB
 
 const styles = StyleSheet.create({
   button: { width: '100%', marginVertical: 10 },
-  label: { fontWeight: 'bold', fontSize: 15, lineHeight: 26 },
+  label: { ...typeScale.button, fontWeight: 'bold' },
 });

@@ -46,7 +46,7 @@ describe('FormField', () => {
     expect(input.props.value).toBe('typed');
     expect(input.props.secureTextEntry).toBe(true);
     expect(input.props.keyboardType).toBe('email-address');
-    expect(input.props.selectionColor).toBe(theme.colors.primary);
+    expect(input.props.selectionColor).toBe('#3f567e');
   });
 
   it('lets a given option replace its own default', () => {

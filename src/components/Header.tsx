@@ -2,7 +2,8 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette } from '../theme/palette';
+import { colors } from '../theme/colors';
+import { typeScale } from '../theme/typeScale';
 
 type HeaderProps = ComponentProps<typeof Text>;
 
@@ -15,5 +16,10 @@ export function Header(props: HeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  header: { fontSize: 21, fontWeight: 'bold', color: palette.textOnBackdrop, paddingVertical: 14 },
+  header: {
+    ...typeScale.title,
+    fontWeight: 'bold',
+    color: colors.textOnBackdrop,
+    paddingVertical: 14,
+  },
 });

@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../theme/palette';
+import { colors } from '../theme/colors';
+import { typeScale } from '../theme/typeScale';
 
 import { NOTICE_MILLISECONDS, type NoticeDuration } from './notices.types';
 
@@ -175,9 +176,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: palette.noticeBackground,
-    color: palette.noticeText,
-    fontSize: 14,
+    ...typeScale.notice,
+    backgroundColor: colors.noticeBackground,
+    color: colors.noticeText,
     textAlign: 'center',
   },
 });

@@ -10,7 +10,6 @@ import { failOnEscapes } from '../../test/screenCases';
 import { idle, settle } from '../../test/settle';
 import { navigationRef, replaceStack } from '../navigation/navigation';
 import { SESSION_KEY } from '../service/session';
-import { theme } from '../theme/theme';
 
 // The neighbouring screens are stand-ins that show their parameters, so that nothing but the
 // channel list sends requests here.
@@ -224,13 +223,13 @@ describe('rows', () => {
     await sent[0].answer(JSON.stringify([online('Sport One')]));
     const row = screen.UNSAFE_getByType(TouchableHighlight);
     expect(StyleSheet.flatten(row.props.style)).toMatchObject({
-      backgroundColor: theme.colors.channels_button,
+      backgroundColor: '#141623',
     });
     expect(row.props.underlayColor).toBeDefined();
     const text = within(row).UNSAFE_getAllByType(Text)[0];
     expect(StyleSheet.flatten(text.props.style)).toMatchObject({
       fontFamily: 'Ubuntu_700Bold',
-      color: theme.colors.channels_text,
+      color: '#ffffff',
     });
     const [glyph, ...rest] = text.props.children;
     expect(glyph.type).toBe(MaterialCommunityIcons);

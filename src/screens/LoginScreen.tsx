@@ -11,7 +11,8 @@ import { checkFields, fieldProps, useField } from '../hooks/useField';
 import { navigateToStackRoute } from '../navigation/navigation';
 import { LAST_FIELD_KEYS, PasswordForm } from '../platform/passwordForm';
 import { settings } from '../service/settings';
-import { theme } from '../theme/theme';
+import { colors } from '../theme/colors';
+import { typeScale } from '../theme/typeScale';
 
 import { signInByHand, signInWithStoredRecord } from './login/signIn';
 
@@ -88,6 +89,6 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   forgotPassword: { width: '100%', alignItems: 'flex-end', marginBottom: 24 },
-  smallText: { fontSize: 13, color: theme.colors.secondary },
+  smallText: { ...typeScale.note, color: colors.noteOnBackdrop },
   support: { textAlign: 'center' },
 });

@@ -10,7 +10,8 @@ import { useCastSenderState } from '../player/castMedia';
 import { usePlaybackLifecycle } from '../player/usePlaybackLifecycle';
 import { VideoPlayer, VideoTitleContext } from '../player/VideoPlayer';
 import { warmUpVideoView } from '../player/videoWarmUp';
-import { palette } from '../theme/palette';
+import { colors } from '../theme/colors';
+import { typeScale } from '../theme/typeScale';
 
 // The view's one prop is the screen's lasting reference to it: a new selection or cast device
 // list re-renders the screen around the view, not the view; a new title only renames it.
@@ -77,9 +78,9 @@ function CastHint() {
 }
 
 const styles = StyleSheet.create({
-  text: { color: palette.textOnBackdrop },
-  small: { fontSize: 15 },
-  large: { fontSize: 22 },
+  text: { color: colors.textOnBackdrop },
+  small: typeScale.playerNote,
+  large: typeScale.playerTitle,
   main: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
   under: { width: '100%', alignItems: 'center' },
   beside: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

@@ -11,7 +11,6 @@ import { idle, settle } from '../../test/settle';
 import { navigationRef } from '../navigation/navigation';
 import { SESSION_KEY } from '../service/session';
 import type { ScheduleEvent } from '../service/types';
-import { theme } from '../theme/theme';
 
 // The neighbouring screens are stand-ins that show their parameters, so that nothing but the
 // schedule sends requests here.
@@ -22,7 +21,7 @@ const RECORD = '{"username":"u","password":"p"}';
 const NOTICE = { text: 'Schedule has been updated', duration: 'short' };
 const ORANGE = '#f79256';
 const GREY = '#b3b3b3';
-const WHITE = theme.colors.channels_text;
+const WHITE = '#ffffff';
 
 let sent: SentRequest[];
 
