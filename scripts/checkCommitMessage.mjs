@@ -31,7 +31,8 @@ if (what === '--added') {
   if (bad.length === 0) {
     console.log(`commit subjects: ${scope}: all follow the convention`);
   } else {
-    console.error(`commit subjects: ${bad.length} of ${scope} break the convention (${RULES}):`);
+    const which = since === null ? 'in' : `${bad.length} of`;
+    console.error(`commit subjects that break the convention (${RULES}), ${which} ${scope}:`);
     for (const { hash, message, problems } of bad) {
       console.error(`  ${hash.slice(0, 12)} "${subjectOf(message)}"`);
       listProblems(problems);
