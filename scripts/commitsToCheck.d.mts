@@ -1,0 +1,7 @@
+import type { Commit } from './commitConvention.mjs';
+
+export declare function commitsToCheck(cwd: string): {
+  since: string | null;
+  base?: string;
+  commits: Commit[];
+};
