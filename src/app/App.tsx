@@ -11,7 +11,6 @@ import { debugLog } from '../platform/log';
 import { NoticeHost } from '../platform/notices';
 import { hideSplash, keepSplashShown } from '../platform/splash';
 import { settingsCheck } from '../service/settings';
-import { colors } from '../theme/colors';
 import { theme } from '../theme/theme';
 import { typeScale } from '../theme/typeScale';
 
@@ -119,9 +118,13 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    backgroundColor: colors.statusBarBackdrop,
+    backgroundColor: theme.colors.statusBarBackdrop,
     pointerEvents: 'none',
   },
-  problem: { backgroundColor: colors.backdrop, justifyContent: 'center', padding: 24 },
-  problemText: { ...typeScale.startupProblem, color: colors.textOnBackdrop },
+  problem: {
+    backgroundColor: theme.colors.default_background,
+    justifyContent: 'center',
+    padding: 24,
+  },
+  problemText: { ...typeScale.startupProblem, color: theme.colors.textOnBackdrop },
 });

@@ -15,8 +15,8 @@ import { ChannelsScreen } from '../screens/ChannelsScreen';
 import { LogoutScreen } from '../screens/LogoutScreen';
 import { Dashboard } from '../screens/PlayerScreen';
 import { ScheduleScreen } from '../screens/ScheduleScreen';
-import { colors } from '../theme/colors';
 import { fontFaces } from '../theme/fontFaces';
+import { theme } from '../theme/theme';
 import { typeScale } from '../theme/typeScale';
 
 type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -112,8 +112,8 @@ export function DashboardTabs({ route }: StackScreenProps<'Dashboard'>) {
             // A window on its side keeps the room for the player's video, as a phone's landscape
             // app bar is lower.
             ...(turned ? { headerStyle: { height: TURNED_HEADER_HEIGHT } } : {}),
-            tabBarActiveTintColor: colors.tabActive,
-            tabBarInactiveTintColor: colors.tabInactive,
+            tabBarActiveTintColor: theme.colors.tabActive,
+            tabBarInactiveTintColor: theme.colors.tabInactive,
             tabBarStyle: { height: TAB_BAR_HEIGHT + bottom },
             tabBarLabelStyle: {
               ...typeScale.tabLabel,

@@ -1,7 +1,7 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View, type LayoutRectangle } from 'react-native';
 
-import { colors } from '../theme/colors';
+import { theme } from '../theme/theme';
 
 /**
  * Where the on-screen keyboard's top edge lies in the window while it is shown, null while it is
@@ -63,7 +63,7 @@ export function Background({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, width: '100%', backgroundColor: colors.backdrop },
+  backdrop: { flex: 1, width: '100%', backgroundColor: theme.colors.default_background },
   scroller: { flex: 1, width: '100%' },
   // At least as tall as the free part, so the column can centre what fits in it.
   content: { flexGrow: 1 },

@@ -6,7 +6,7 @@ import { TextInput } from 'react-native-paper';
 import '../platform/animationDriver';
 import { EMAIL_KEYBOARD } from '../platform/emailKeyboard';
 import { fieldLabel } from '../platform/fieldLabel';
-import { colors } from '../theme/colors';
+import { theme } from '../theme/theme';
 import { typeScale } from '../theme/typeScale';
 
 type TextInputProps = ComponentProps<typeof TextInput>;
@@ -59,8 +59,8 @@ export function FormField({ description, errorText, label, ref, ...props }: Form
         ref={ref as TextInputProps['ref']}
         mode="flat"
         style={styles.input}
-        selectionColor={colors.action}
-        underlineColor={colors.fieldUnderline}
+        selectionColor={theme.colors.primary}
+        underlineColor={theme.colors.fieldUnderline}
         error={hasError}
         aria-invalid={hasError}
         accessibilityLabel={name}
@@ -86,7 +86,7 @@ export function FormField({ description, errorText, label, ref, ...props }: Form
 
 const styles = StyleSheet.create({
   container: { width: '100%', marginVertical: 12 },
-  input: { backgroundColor: colors.fieldSurface },
-  description: { ...typeScale.note, color: colors.noteOnBackdrop, paddingTop: 8 },
-  error: { ...typeScale.note, color: colors.error, paddingTop: 8 },
+  input: { backgroundColor: theme.colors.surface },
+  description: { ...typeScale.note, color: theme.colors.secondary, paddingTop: 8 },
+  error: { ...typeScale.note, color: theme.colors.error, paddingTop: 8 },
 });

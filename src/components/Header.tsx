@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors } from '../theme/colors';
+import { theme } from '../theme/theme';
 import { typeScale } from '../theme/typeScale';
 
 type HeaderProps = ComponentProps<typeof Text>;
@@ -19,7 +19,7 @@ const styles = StyleSheet.create({
   header: {
     ...typeScale.title,
     fontWeight: 'bold',
-    color: colors.textOnBackdrop,
+    color: theme.colors.textOnBackdrop,
     paddingVertical: 14,
   },
 });

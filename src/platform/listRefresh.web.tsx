@@ -8,7 +8,7 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 
-import { colors } from '../theme/colors';
+import { theme } from '../theme/theme';
 
 /**
  * React Native for Web's refresh control renders nothing and takes no gesture. This one does what
@@ -76,7 +76,7 @@ export function ListRefreshControl({
       {refreshing ? (
         <View pointerEvents="none" style={styles.overlay}>
           <View style={styles.disc}>
-            <ActivityIndicator color={colors.refreshSpinner} size="small" />
+            <ActivityIndicator color={theme.colors.refreshSpinner} size="small" />
           </View>
         </View>
       ) : pulled > 0 ? (
@@ -85,7 +85,7 @@ export function ListRefreshControl({
           style={[styles.overlay, { top: Math.min(pulled, TARGET) - DIAMETER }]}
         >
           <View style={[styles.disc, { opacity: Math.min(pulled / TARGET, 1) }]}>
-            <MaterialCommunityIcons name="refresh" size={24} color={colors.refreshSpinner} />
+            <MaterialCommunityIcons name="refresh" size={24} color={theme.colors.refreshSpinner} />
           </View>
         </View>
       ) : null}
@@ -129,9 +129,9 @@ const styles = StyleSheet.create({
     width: DIAMETER,
     height: DIAMETER,
     borderRadius: DIAMETER / 2,
-    backgroundColor: colors.refreshDisc,
+    backgroundColor: theme.colors.refreshDisc,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: `0px 2px 4px ${colors.refreshDiscShadow}`,
+    boxShadow: `0px 2px 4px ${theme.colors.refreshDiscShadow}`,
   },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme/colors';
+import { theme } from '../theme/theme';
 import { typeScale } from '../theme/typeScale';
 
 import { NOTICE_MILLISECONDS, type NoticeDuration } from './notices.types';
@@ -177,8 +177,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 20,
     ...typeScale.notice,
-    backgroundColor: colors.noticeBackground,
-    color: colors.noticeText,
+    backgroundColor: theme.colors.noticeBackground,
+    color: theme.colors.noticeText,
     textAlign: 'center',
   },
 });

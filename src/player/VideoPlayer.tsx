@@ -2,7 +2,7 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { useContext, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../theme/colors';
+import { theme } from '../theme/theme';
 
 import { fullscreenActivity } from './fullscreenActivity';
 import { onFullscreenUpdate } from './onFullscreenUpdate';
@@ -61,5 +61,5 @@ export function VideoPlayer({ handler: videoRef }: VideoPlayerProps) {
 }
 
 const styles = StyleSheet.create({
-  video: { width: 300, height: 300, backgroundColor: colors.videoBackground },
+  video: { width: 300, height: 300, backgroundColor: theme.colors.videoBackground },
 });

@@ -1,7 +1,7 @@
 import type HlsPlayer from 'hls.js';
 import { useContext, useEffect, useRef } from 'react';
 
-import { colors } from '../theme/colors';
+import { theme } from '../theme/theme';
 
 import { attachHls, loadHls, playsHlsItself } from './hlsLibrary';
 import { onFullscreenUpdate } from './onFullscreenUpdate';
@@ -151,6 +151,6 @@ export function VideoPlayer({ handler: videoRef }: VideoPlayerProps) {
 const VIDEO_STYLE = {
   width: 300,
   height: 300,
-  backgroundColor: colors.videoBackground,
+  backgroundColor: theme.colors.videoBackground,
   objectFit: 'contain',
 } as const;

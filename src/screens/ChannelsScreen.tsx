@@ -15,8 +15,8 @@ import { showNotice } from '../platform/notices';
 import { ask } from '../service/ask';
 import { channelList } from '../service/requests';
 import { textOf, type ChannelItem } from '../service/types';
-import { colors } from '../theme/colors';
 import { fontFaces } from '../theme/fontFaces';
+import { theme } from '../theme/theme';
 
 // Rows have one fixed height so the list can place any of them without measuring.
 const ROW_HEIGHT = 52;
@@ -104,13 +104,18 @@ const ChannelRow = memo(function ChannelRow({
   return (
     <TouchableHighlight
       style={styles.row}
-      underlayColor={colors.action}
+      underlayColor={theme.colors.primary}
       accessibilityRole="button"
       accessibilityLabel={name}
       onPress={() => onPress(item)}
     >
       <Text style={styles.rowText} numberOfLines={1}>
-        <MaterialCommunityIcons name="play" size={15} color={colors.listRowText} aria-hidden />{' '}
+        <MaterialCommunityIcons
+          name="play"
+          size={15}
+          color={theme.colors.channels_text}
+          aria-hidden
+        />{' '}
         {name}
       </Text>
     </TouchableHighlight>
@@ -118,13 +123,13 @@ const ChannelRow = memo(function ChannelRow({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.backdrop },
+  screen: { flex: 1, backgroundColor: theme.colors.default_background },
   row: {
     height: ROW_HEIGHT,
     marginBottom: ROW_GAP,
     paddingHorizontal: 16,
     justifyContent: 'center',
-    backgroundColor: colors.listRow,
+    backgroundColor: theme.colors.channels_button,
   },
-  rowText: { fontFamily: fontFaces.bold, color: colors.listRowText },
+  rowText: { fontFamily: fontFaces.bold, color: theme.colors.channels_text },
 });

@@ -11,7 +11,7 @@ import { checkFields, fieldProps, useField } from '../hooks/useField';
 import { navigateToStackRoute } from '../navigation/navigation';
 import { LAST_FIELD_KEYS, PasswordForm } from '../platform/passwordForm';
 import { settings } from '../service/settings';
-import { colors } from '../theme/colors';
+import { theme } from '../theme/theme';
 import { typeScale } from '../theme/typeScale';
 
 import { signInByHand, signInWithStoredRecord } from './login/signIn';
@@ -89,6 +89,6 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   forgotPassword: { width: '100%', alignItems: 'flex-end', marginBottom: 24 },
-  smallText: { ...typeScale.note, color: colors.noteOnBackdrop },
+  smallText: { ...typeScale.note, color: theme.colors.secondary },
   support: { textAlign: 'center' },
 });

@@ -10,7 +10,7 @@ import { useCastSenderState } from '../player/castMedia';
 import { usePlaybackLifecycle } from '../player/usePlaybackLifecycle';
 import { VideoPlayer, VideoTitleContext } from '../player/VideoPlayer';
 import { warmUpVideoView } from '../player/videoWarmUp';
-import { colors } from '../theme/colors';
+import { theme } from '../theme/theme';
 import { typeScale } from '../theme/typeScale';
 
 // The view's one prop is the screen's lasting reference to it: a new selection or cast device
@@ -78,7 +78,7 @@ function CastHint() {
 }
 
 const styles = StyleSheet.create({
-  text: { color: colors.textOnBackdrop },
+  text: { color: theme.colors.textOnBackdrop },
   small: typeScale.playerNote,
   large: typeScale.playerTitle,
   main: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },

@@ -10,7 +10,7 @@ import { emailValidator, nameValidator, passwordValidator } from '../components/
 import { checkFields, fieldProps, useField } from '../hooks/useField';
 import { goBack, replaceCurrentScreen, replaceStack } from '../navigation/navigation';
 import type { StackScreenProps } from '../navigation/routes';
-import { colors } from '../theme/colors';
+import { theme } from '../theme/theme';
 
 /** The account form. It creates no account: a passing form only opens the dashboard. */
 export function RegisterScreen({ navigation }: StackScreenProps<'RegisterScreen'>) {
@@ -61,6 +61,6 @@ export function RegisterScreen({ navigation }: StackScreenProps<'RegisterScreen'
 const styles = StyleSheet.create({
   button: { marginTop: 24 },
   row: { flexDirection: 'row', marginTop: 4 },
-  label: { color: colors.noteOnBackdrop },
-  link: { fontWeight: 'bold', color: colors.action },
+  label: { color: theme.colors.secondary },
+  link: { fontWeight: 'bold', color: theme.colors.primary },
 });

@@ -9,7 +9,7 @@ import { showNotice } from '../platform/notices';
 import { ask } from '../service/ask';
 import { schedule } from '../service/requests';
 import type { ChannelSelection, ScheduleEvent } from '../service/types';
-import { colors } from '../theme/colors';
+import { theme } from '../theme/theme';
 
 import { blockKeyer, ScheduleBlock } from './schedule/ScheduleBlock';
 
@@ -54,6 +54,6 @@ export function ScheduleScreen({ navigation }: TabScreenProps<'Schedule'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.backdrop },
+  screen: { flex: 1, backgroundColor: theme.colors.default_background },
   content: { paddingBottom: 8 },
 });

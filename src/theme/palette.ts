@@ -1,7 +1,7 @@
 /**
- * The raw hues, named by what they look like. App code does not draw with these: it takes
- * `colors` (./colors.ts), which says what each hue is for. A hue enters here once some role
- * needs it.
+ * The raw hues, named by what they look like, for src/theme alone. App code does not draw with
+ * these: it takes `theme.colors` (./theme.ts), whose keys say what each hue is for. A hue enters
+ * here once some key needs it.
  *
  * Like hues are not merged: '#ffffff', '#fff' and '#ffff' (or '#000000' and '#000') each stay
  * the string their look has always had, and each has a name of its own.

@@ -1,30 +1,73 @@
 import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
-import { colors } from './colors';
 import { fontFaces } from './fontFaces';
+import { palette } from './palette';
+
+/**
+ * Every colour the app draws, by key: react-native-paper's default colours, the service's own
+ * keys (set or added over those defaults), then the app's other roles. A new colour is a new key
+ * here first, pointing at a hue of the palette.
+ */
+const colors = {
+  ...MD2LightTheme.colors,
+  /** Behind the account forms, the player and the two lists. */
+  default_background: palette.navy,
+  /** The fill of a form's text field. */
+  surface: palette.whiteWithAlpha,
+  /** react-native-paper's own text colour. */
+  text: palette.black,
+  /** What a user acts on: contained buttons, links, a pressed row, the selection in a field. */
+  primary: palette.slateBlue,
+  /** The smaller notes on the backdrop: a field's help line, the forms' side texts. */
+  secondary: palette.whiteShortForm,
+  /** A field's error line, and react-native-paper's error state. */
+  error: palette.rose,
+  /** react-native-paper's own background colour. */
+  background: palette.ink,
+  /** A channel row or a schedule panel, and the text on it. */
+  channels_button: palette.midnight,
+  channels_text: palette.white,
+  /** The strip the app draws under the transparent status bar. */
+  statusBarBackdrop: palette.navy,
+  /** Titles and texts set straight on the backdrop. */
+  textOnBackdrop: palette.white,
+  /** A text field's underline, drawn invisible. */
+  fieldUnderline: palette.transparent,
+  /** The tabs' glyphs and labels: the tab in view, the others. */
+  tabActive: palette.darkBlue,
+  tabInactive: palette.ink,
+  /** A schedule event's first line, then its later ones. */
+  scheduleFirstPiece: palette.apricot,
+  scheduleLaterPiece: palette.silver,
+  /** Behind the picture, where the video does not fill its view. */
+  videoBackground: palette.black,
+  /** The browser's loading indicator over a list: its spinner, its disc, the disc's shadow. */
+  refreshSpinner: palette.black,
+  refreshDisc: palette.offWhite,
+  refreshDiscShadow: palette.shadow,
+  /** The browser's stand-in for a toast. */
+  noticeBackground: palette.charcoal,
+  noticeText: palette.white,
+};
+
+export type AppColors = typeof colors;
 
 export type AppTheme = MD2Theme & {
+  colors: AppColors;
   /** Carried for completeness; no screen reads these two. */
   fontFamily: string;
   baseBackground: string;
 };
 
 /**
- * react-native-paper's theme, for its provider alone: Paper's own controls draw with it, while
- * the app's styles take `colors`, so it holds only keys Paper reads. Paper merges a given theme
- * only one level deep, so its default colours are spread here in full.
+ * The one theme: react-native-paper's provider hands it to the kit's controls, and the app's
+ * own styles take `theme.colors` by key. Paper merges a given theme only one level deep, so its
+ * default colours are spread in full.
  */
 export const theme: AppTheme = {
   ...MD2LightTheme,
   roundness: 2,
-  colors: {
-    ...MD2LightTheme.colors,
-    surface: colors.fieldSurface,
-    text: colors.paperText,
-    primary: colors.action,
-    error: colors.error,
-    background: colors.paperBackground,
-  },
+  colors,
   fontFamily: fontFaces.regular,
-  baseBackground: colors.baseBackground,
+  baseBackground: palette.blackShortForm,
 };

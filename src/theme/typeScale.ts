@@ -1,6 +1,6 @@
 /**
  * The app's text sizes (and line heights, where a text sets one), by what the text is. A style
- * spreads its entry: `{ ...typeScale.note, color: colors.noteOnBackdrop }`. All in
+ * spreads its entry: `{ ...typeScale.note, color: theme.colors.secondary }`. All in
  * density-independent pixels.
  */
 export const typeScale = {

@@ -4,8 +4,8 @@ import { StyleSheet, Text, View, VirtualizedList, type ListRenderItem } from 're
 import { FormButton } from '../../components/FormButton';
 import { isJsonObject, type JsonObject } from '../../service/json';
 import { textOf, type ChannelSelection, type ScheduleEvent } from '../../service/types';
-import { colors } from '../../theme/colors';
 import { fontFaces } from '../../theme/fontFaces';
+import { theme } from '../../theme/theme';
 
 /** A block's identity: its pieces joined with commas, the first with its line break. */
 export const blockIdentity = (event: ScheduleEvent): string => event.details.join(',');
@@ -116,9 +116,9 @@ const styles = StyleSheet.create({
     marginHorizontal: 8,
     marginTop: 8,
     padding: 12,
-    backgroundColor: colors.listRow,
+    backgroundColor: theme.colors.channels_button,
   },
-  text: { fontFamily: fontFaces.bold, color: colors.listRowText },
-  firstPiece: { color: colors.scheduleFirstPiece },
-  laterPiece: { color: colors.scheduleLaterPiece },
+  text: { fontFamily: fontFaces.bold, color: theme.colors.channels_text },
+  firstPiece: { color: theme.colors.scheduleFirstPiece },
+  laterPiece: { color: theme.colors.scheduleLaterPiece },
 });

@@ -1,0 +1,43 @@
+import { MD2LightTheme } from 'react-native-paper';
+
+import { theme } from './theme';
+
+// The service's own keys, as its screens have always drawn them: each string stays exactly as
+// written ('#ffff' is not '#ffffff', '#fff' is not '#ffffff').
+const SERVICE_KEYS: [string, string][] = [
+  ['default_background', '#00003E'],
+  ['surface', '#ffff'],
+  ['text', '#000000'],
+  ['primary', '#3f567e'],
+  ['secondary', '#fff'],
+  ['error', '#f13a59'],
+  ['background', '#0b0f16'],
+  ['channels_button', '#141623'],
+  ['channels_text', '#ffffff'],
+];
+
+describe('theme', () => {
+  it.each(SERVICE_KEYS)('gives %s as %s', (key, value) => {
+    expect(theme.colors).toHaveProperty(key, value);
+  });
+
+  // Paper reads these from the theme it is given, which it does not merge with its own: an app
+  // role under one of their names (a `backdrop`, say) would restyle Paper's modals.
+  it("keeps react-native-paper's other default colours", () => {
+    const set = new Set(SERVICE_KEYS.map(([key]) => key));
+    const others = Object.entries(MD2LightTheme.colors).filter(([key]) => !set.has(key));
+    expect(others.length).toBeGreaterThan(0);
+    for (const [key, value] of others) expect(theme.colors).toHaveProperty(key, value);
+  });
+
+  it("keeps Paper's light theme apart from its rounding, face and base background", () => {
+    const { colors: _colors, roundness, fontFamily, baseBackground, ...rest } = theme;
+    const { colors: _paperColors, roundness: _paperRoundness, ...paperRest } = MD2LightTheme;
+    expect({ roundness, fontFamily, baseBackground }).toEqual({
+      roundness: 2,
+      fontFamily: 'Ubuntu_400Regular',
+      baseBackground: '#000',
+    });
+    expect(rest).toEqual(paperRest);
+  });
+});
