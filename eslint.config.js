@@ -72,9 +72,23 @@ const LAYERS = [
 
 const TESTS = '**/*.test.{ts,tsx}';
 
+// The raw hues behind theme.colors: the theme's own, which no other layer reads.
+const PALETTE = './src/theme/palette.ts';
+
 function layerRules() {
   return LAYERS.map((layer, index) => {
-    const above = LAYERS.slice(0, index);
+    const zones = LAYERS.slice(0, index).map((higher) => ({
+      target: `./src/${layer}`,
+      from: `./src/${higher}`,
+      message: `src/${layer} sits below src/${higher}: it may not import from it.`,
+    }));
+    if (layer !== 'theme') {
+      zones.push({
+        target: `./src/${layer}`,
+        from: PALETTE,
+        message: 'Colours come from theme.colors, by key.',
+      });
+    }
     return {
       files: [`src/${layer}/**/*.{ts,tsx}`],
       ignores: [TESTS],
@@ -83,20 +97,9 @@ function layerRules() {
         // On the resolved file, so that no spelling of the path gets round it
         // ('../../src/service/settings' from src/platform is src/service all the same). The
         // zones are read from this file's folder: the plugin would read them from the working
-        // folder, and an editor open on src/ would match none.
-        'import/no-restricted-paths': above.length
-          ? [
-              'error',
-              {
-                basePath: __dirname,
-                zones: above.map((higher) => ({
-                  target: `./src/${layer}`,
-                  from: `./src/${higher}`,
-                  message: `src/${layer} sits below src/${higher}: it may not import from it.`,
-                })),
-              },
-            ]
-          : 'off',
+        // folder, and an editor open on src/ would match none. The palette's zone sits beside
+        // the layers' in the one rule: a second block naming the rule would replace these.
+        'import/no-restricted-paths': ['error', { basePath: __dirname, zones }],
       },
     };
   });
@@ -187,11 +190,11 @@ module.exports = defineConfig({
     ...layerRules(),
     ...seamRules(),
     {
-      // The look is written once, in src/theme: a colour by the role it plays, a face by its key,
-      // a text size by what the text is. A literal elsewhere is a second copy that a change of
-      // look would miss, and says how a thing looks where the code should say what it is. (The
-      // size ban sits in this block, not one of its own: a later block's options for the same
-      // rule would replace these rather than add to them.)
+      // The look is written once, in src/theme: a colour or a face by its key, a text size by
+      // what the text is. A literal elsewhere is a second copy that a change of look would miss,
+      // and says how a thing looks where the code should say what it is. (The size ban sits in
+      // this block, not one of its own: a later block's options for the same rule would replace
+      // these rather than add to them.)
       files: ['src/**/*.{ts,tsx}'],
       ignores: ['src/theme/**', '**/*.test.{ts,tsx}'],
       rules: {
@@ -200,7 +203,7 @@ module.exports = defineConfig({
           ...COLOUR_PATTERNS.flatMap((pattern) =>
             restrictedLiterals(
               pattern,
-              'Colours come from colors in src/theme/colors.ts, by role.',
+              'Colours come from theme.colors in src/theme/theme.ts, by key.',
             ),
           ),
           ...restrictedLiterals(

@@ -13,6 +13,7 @@ const secureStoreImport =
   "import * as SecureStore from 'expo-secure-store';\n\nexport const planted = SecureStore;\n";
 const castImport =
   "import { CastButton } from 'react-native-google-cast';\n\nexport const planted = CastButton;\n";
+const longFunction = `export function planted() {\n  let n = 0;\n${'  n += 1;\n'.repeat(77)}  return n;\n}\n`; // 81 lines
 
 const cases = [
   {
@@ -31,6 +32,18 @@ const cases = [
     what: 'a colour outside the theme',
     file: 'src/screens/Planted.tsx',
     code: "export const planted = { color: '#123456' };\n",
+    rule: 'no-restricted-syntax',
+  },
+  {
+    what: 'a palette import outside the theme',
+    file: 'src/screens/planted.ts',
+    code: "import { palette } from '../theme/palette';\n\nexport const planted = palette;\n",
+    rule: 'import/no-restricted-paths',
+  },
+  {
+    what: 'a text size outside the theme',
+    file: 'src/screens/planted.ts',
+    code: 'export const planted = { fontSize: 13 };\n',
     rule: 'no-restricted-syntax',
   },
   {
@@ -100,7 +113,25 @@ const cases = [
   {
     what: 'an import down a layer',
     file: 'src/platform/planted.ts',
-    code: "import { palette } from '../theme/palette';\n\nexport const planted = palette;\n",
+    code: "import { theme } from '../theme/theme';\n\nexport const planted = theme;\n",
+    rule: null,
+  },
+  {
+    what: 'a demo function over 80 lines',
+    file: 'demo/planted.ts',
+    code: longFunction,
+    rule: 'max-lines-per-function',
+  },
+  {
+    what: 'a demo file over 250 lines',
+    file: 'demo/planted.ts',
+    code: `export const planted = 0;\n${'// a line\n'.repeat(250)}`,
+    rule: 'max-lines',
+  },
+  {
+    what: 'a long function in a demo test',
+    file: 'demo/planted.test.ts',
+    code: longFunction,
     rule: null,
   },
 ];
