@@ -2,6 +2,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const { LAYERS } = require('./scripts/layers');
+
 // Each native module the app imports, and the one place that may import it: its seam. Everything
 // else goes through that file, so what the module does differently on the phone, in the browser
 // and under jest is handled once. Tests may import anything.
@@ -53,22 +55,6 @@ function fencedImports(layer, file) {
     ...(layer === 'platform' ? [] : [REACT_NATIVE_THROUGH_SEAMS]),
   ];
 }
-
-// The app's folders, top first. Code in one may import only from the folders below it: the
-// root assembles screens; screens use the player, controls and navigation; everything rests on
-// the service layer and the platform seams, and at the bottom lies the theme, which the browser
-// twins of the seams draw with too. Tests may reach anything.
-const LAYERS = [
-  'app',
-  'screens',
-  'player',
-  'components',
-  'navigation',
-  'hooks',
-  'service',
-  'platform',
-  'theme',
-];
 
 const TESTS = '**/*.test.{ts,tsx}';
 

@@ -1,27 +1,10 @@
 // A commit's message as CONTRIBUTING.md ("Commits") lays it out: a subject `area: what changed`
 // short enough to scan in `git log --oneline`, then a blank line and the detail. The commit-msg
 // hook (.githooks/commit-msg) and CI (.ci/run) both check it with this module.
+import { LAYERS } from './layers.js';
 
 /** The areas a subject may name: the app's folders under src/, top first, then the rest. */
-export const AREAS = [
-  'app',
-  'screens',
-  'player',
-  'components',
-  'navigation',
-  'hooks',
-  'service',
-  'platform',
-  'theme',
-  'demo',
-  'bench',
-  'e2e',
-  'tests',
-  'lint',
-  'build',
-  'ci',
-  'docs',
-];
+export const AREAS = [...LAYERS, 'demo', 'bench', 'e2e', 'tests', 'lint', 'build', 'ci', 'docs'];
 
 /** Longest subject, in characters: under 72, so that it fits a log line unwrapped. */
 export const MAX_SUBJECT_LENGTH = 71;

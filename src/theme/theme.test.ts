@@ -2,9 +2,9 @@ import { MD2LightTheme } from 'react-native-paper';
 
 import { theme } from './theme';
 
-// The service's own keys, as its screens have always drawn them: each string stays exactly as
-// written ('#ffff' is not '#ffffff', '#fff' is not '#ffffff').
-const SERVICE_KEYS: [string, string][] = [
+// The keys the screens have always looked their colours up by, with their values: each string
+// stays exactly as written ('#ffff' is not '#ffffff', '#fff' is not '#ffffff').
+const KEYED: [string, string][] = [
   ['default_background', '#00003E'],
   ['surface', '#ffff'],
   ['text', '#000000'],
@@ -17,14 +17,14 @@ const SERVICE_KEYS: [string, string][] = [
 ];
 
 describe('theme', () => {
-  it.each(SERVICE_KEYS)('gives %s as %s', (key, value) => {
+  it.each(KEYED)('gives %s as %s', (key, value) => {
     expect(theme.colors).toHaveProperty(key, value);
   });
 
   // Paper reads these from the theme it is given, which it does not merge with its own: an app
   // role under one of their names (a `backdrop`, say) would restyle Paper's modals.
   it("keeps react-native-paper's other default colours", () => {
-    const set = new Set(SERVICE_KEYS.map(([key]) => key));
+    const set = new Set(KEYED.map(([key]) => key));
     const others = Object.entries(MD2LightTheme.colors).filter(([key]) => !set.has(key));
     expect(others.length).toBeGreaterThan(0);
     for (const [key, value] of others) expect(theme.colors).toHaveProperty(key, value);

@@ -4,8 +4,8 @@ import { fontFaces } from './fontFaces';
 import { palette } from './palette';
 
 /**
- * Every colour the app draws, by key: react-native-paper's default colours, the service's own
- * keys (set or added over those defaults), then the app's other roles. A new colour is a new key
+ * Every colour the app draws, by key: react-native-paper's default colours, the keys the app has
+ * always looked its colours up by (set or added over those defaults), then its other roles. A new colour is a new key
  * here first, pointing at a hue of the palette.
  */
 const colors = {
