@@ -286,11 +286,10 @@ function runCases(cases: typeof CASES): void {
     // A screen that coped with the fault has shown it works; the others must work once it ends.
     await service.setFault(screen.path, null);
     if (outcome.kind !== 'works') await screen.recover(app);
-    await app.settled();
     expect(uncaughtErrors(app)).toEqual([]);
     // What reached the console beyond the browser's own note of a failed load is the app's log.
     // (a first tap asks twice for the stream address, so a failure may be logged twice).
-    const trouble = consoleTrouble(app).filter(
+    const trouble = (await consoleTrouble(app)).filter(
       (line) => !line.startsWith('error: Failed to load resource'),
     );
     expect(new Set(trouble)).toEqual(

@@ -36,9 +36,8 @@ const NAMES = Object.keys(CHANNELS) as ChannelName[];
 
 /** Nothing went wrong on the page: no uncaught error, no warning or error on the console. */
 async function expectQuietConsole(app: AppSession): Promise<void> {
-  await app.settled();
   expect(uncaughtErrors(app)).toEqual([]);
-  expect(consoleTrouble(app)).toEqual([]);
+  expect(await consoleTrouble(app)).toEqual([]);
 }
 
 const channelOf = (body: string) => new URLSearchParams(body).get('channel');

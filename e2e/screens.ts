@@ -75,11 +75,16 @@ export const nextFrames = (page: Page) =>
 export const uncaughtErrors = (app: AppSession) =>
   app.consoleLines.filter((line) => line.type === 'pageerror').map((line) => line.text);
 
-/** Warnings and errors on the console: a page of the app prints none. */
-export const consoleTrouble = (app: AppSession) =>
-  app.consoleLines
+/**
+ * Warnings and errors on the console, once the app has written out the lines it holds back for
+ * an idle moment: a page of the app prints none.
+ */
+export async function consoleTrouble(app: AppSession): Promise<string[]> {
+  await app.settled();
+  return app.consoleLines
     .filter((line) => line.type === 'warning' || line.type === 'error')
     .map((line) => `${line.type}: ${line.text}`);
+}
 
 const opened: AppSession[] = [];
 
