@@ -4,6 +4,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { BUCKET_BYTES } from '../src/platform/keyValueStore.web';
+
 /** Where the plain HTML login form is served from, under the build's folder. */
 export const BARE_START_PATH = '/__bench/start.html';
 /** A page that plays the address in its query on a tap, as the app's video view does. */
@@ -139,7 +141,7 @@ const PROCEDURE_TAP_PAGE = tapPage(
 const query = new URLSearchParams(location.search);
 const channels = query.getAll('channel');
 const titles = query.getAll('title');
-const BUCKET = 512;
+const BUCKET = ${BUCKET_BYTES};
 const request = (req) =>
   new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);

@@ -9,6 +9,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 
+import { DEFAULT_PORT, parsePort, portTaken } from '../scripts/port.mjs';
+
 import { accountTable } from './accounts';
 import { apiAnswers } from './answers';
 import { limitConnections, serverOptions, type ConnectionLimits } from './connections';
@@ -19,7 +21,6 @@ import { requestListener } from './routes';
 import { streamAnswers } from './streams';
 import { DEFAULT_SLOW_MS, resetSwitches, setFault, type Switches } from './switches';
 
-export const DEFAULT_PORT = 8090;
 export const REPO_ROOT = resolve(__dirname, '..');
 export const DEFAULT_WEB_ROOT = join(REPO_ROOT, 'dist-web');
 
@@ -129,7 +130,13 @@ export function banner(server: DemoServer, webRoot: string): string {
 }
 
 if (require.main === module) {
-  const port = process.env.PORT ? Number(process.env.PORT) : DEFAULT_PORT;
+  let port = DEFAULT_PORT;
+  try {
+    port = parsePort(process.env.PORT);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
   const webRoot = process.env.WEB_ROOT ?? DEFAULT_WEB_ROOT;
   startDemoServer({ port, webRoot }).then(
     (server) => {
@@ -141,7 +148,8 @@ if (require.main === module) {
       process.once('SIGTERM', stop);
     },
     (error: unknown) => {
-      console.error(`demo service could not start: ${String(error)}`);
+      const taken = (error as { code?: string }).code === 'EADDRINUSE';
+      console.error(taken ? portTaken(port) : `demo service could not start: ${String(error)}`);
       process.exit(1);
     },
   );

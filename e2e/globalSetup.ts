@@ -6,11 +6,11 @@
 // the others (scripts/export.mjs): the port is all that differs between them.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { startDemoServer, type DemoServer } from '../demo/server';
 import { copyForPort } from '../scripts/export.mjs';
+import { isPortFree } from '../scripts/port.mjs';
 
 import { findChromium } from './browser';
 
@@ -28,12 +28,8 @@ function checkoutPort(): number {
   return FIRST_PORT + (hash % PORTS);
 }
 
-const isFree = (port: number) =>
-  new Promise<boolean>((resolve) => {
-    const probe = createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
+// A port that cannot be probed is as good as taken.
+const isFree = (port: number) => isPortFree(port).catch(() => false);
 
 async function choosePorts(count: number): Promise<number[]> {
   const asked = Number(process.env.E2E_PORT);

@@ -8,13 +8,14 @@
 // than every source of the bundle and names the same origin.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { cacheFolder, withoutFileListing } from './export.mjs';
 import { parsePort } from './port.mjs';
+import { ROOT } from './projectNode.mjs';
 
-export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export { ROOT };
 export const DEFAULT_OUT = join(ROOT, 'dist-web');
 const STAMP = '.orlivane-build.json';
 

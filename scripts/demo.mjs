@@ -3,11 +3,10 @@
 // the service, which serves the app, the API and the streams on one port (PORT, default 8090).
 // Ctrl-C stops it.
 import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { buildWeb, DEFAULT_OUT, ROOT } from './build-web.mjs';
-import { parsePort, portTaken } from './port.mjs';
+import { isPortFree, parsePort, portTaken } from './port.mjs';
 import { installIfMissing, onProjectNode } from './projectNode.mjs';
 
 /** Stops with the message alone: these are the user's to act on, not the script's faults. */
@@ -25,17 +24,12 @@ try {
 
 /** Fails, naming the port and PORT, when something already listens where the service would. */
 async function ensurePortFree() {
-  const probe = createServer();
-  const taken = await new Promise((resolve, reject) => {
-    probe.once('error', (error) => (error.code === 'EADDRINUSE' ? resolve(true) : reject(error)));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(false)));
-  }).catch(fail);
-  if (taken) fail(portTaken(port));
+  if (!(await isPortFree(port).catch(fail))) fail(portTaken(port));
 }
 
 installIfMissing();
 await onProjectNode();
-// Before the build, which takes a while, and again after it, in case the port went meanwhile.
+// Before the build, which takes a while; a port taken during the build the service names itself.
 await ensurePortFree();
 
 try {
@@ -43,7 +37,6 @@ try {
 } catch (error) {
   fail(error);
 }
-await ensurePortFree();
 
 const service = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'demo', 'server.ts')], {
   cwd: ROOT,

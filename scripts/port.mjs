@@ -1,5 +1,6 @@
 // The demo's port as PORT gives it. A mistyped PORT is refused rather than quietly replaced by
 // the default, which would leave the person who set it looking at the wrong address.
+import { createServer } from 'node:net';
 
 export const DEFAULT_PORT = 8090;
 
@@ -17,3 +18,15 @@ export function parsePort(text, name = 'PORT') {
 export const portTaken = (port) =>
   `Port ${port} on 127.0.0.1 is already in use (another demo still running?). Stop what holds ` +
   `it, or choose another port: PORT=${port === 65535 ? 8091 : port + 1} npm run demo`;
+
+/**
+ * Whether nothing listens on the port of the loopback address yet: a probe binds it and lets it
+ * go. Fails on anything but the port being taken (no right to bind it, say).
+ */
+export function isPortFree(port) {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (error) => (error.code === 'EADDRINUSE' ? resolve(false) : reject(error)));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}

@@ -6,9 +6,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-import { installIfMissing, onProjectNode } from './projectNode.mjs';
-
-const root = new URL('..', import.meta.url).pathname;
+import { installIfMissing, onProjectNode, ROOT as root } from './projectNode.mjs';
 
 /** How long each layer took, for the last line. */
 const took = [];

@@ -1,4 +1,7 @@
-import { DEFAULT_PORT, parsePort, portTaken } from '../scripts/port.mjs';
+/** @jest-environment node */
+import { createServer, type Server } from 'node:net';
+
+import { DEFAULT_PORT, isPortFree, parsePort, portTaken } from '../scripts/port.mjs';
 
 describe("the demo's PORT", () => {
   it.each([
@@ -24,5 +27,14 @@ describe("the demo's PORT", () => {
   it('names the busy port and how to choose another', () => {
     expect(portTaken(8090)).toContain('Port 8090 on 127.0.0.1 is already in use');
     expect(portTaken(8090)).toContain('PORT=8091 npm run demo');
+  });
+
+  it('is found free once nothing listens on it, and taken while something does', async () => {
+    const holder: Server = createServer();
+    await new Promise<void>((done) => holder.listen(0, '127.0.0.1', done));
+    const { port } = holder.address() as { port: number };
+    expect(await isPortFree(port)).toBe(false);
+    await new Promise((done) => holder.close(done));
+    expect(await isPortFree(port)).toBe(true);
   });
 });
