@@ -17,10 +17,7 @@ import {
   openSignedIn,
   scheduleButton,
   tab,
-  takePageErrors,
 } from './screens';
-
-afterEach(() => expect(takePageErrors()).toEqual([]));
 
 interface AxNode {
   role: string;

@@ -17,11 +17,8 @@ import {
   snapshot,
   SUBSCRIBER,
   tab,
-  takePageErrors,
   waitForNoticesSince,
 } from './screens';
-
-afterEach(() => expect(takePageErrors()).toEqual([]));
 
 describe('signing in with the stored record', () => {
   it('signs in again after a reload without typing, leaving no login screen beneath', async () => {

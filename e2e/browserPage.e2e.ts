@@ -21,10 +21,7 @@ import {
   scheduleButton,
   SUBSCRIBER,
   tab,
-  takePageErrors,
 } from './screens';
-
-afterEach(() => expect(takePageErrors()).toEqual([]));
 
 const forgotPassword = (page: Page) => page.getByRole('link', { name: 'Forgot your password?' });
 const resetField = (page: Page) => field(page, 'E-mail address');

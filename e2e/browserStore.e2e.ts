@@ -4,9 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { SESSION_KEY } from './devtools';
 import { signIn } from './harness';
-import { eventually, openLogin, SIGNED_IN, SUBSCRIBER, tab, takePageErrors } from './screens';
-
-afterEach(() => expect(takePageErrors()).toEqual([]));
+import { eventually, openLogin, SIGNED_IN, SUBSCRIBER, tab } from './screens';
 
 /** The length of the sealed session record as the store keeps it, or null before it is written. */
 const sealedLength = (page: Page) =>

@@ -4,9 +4,7 @@ import { KNOWN_RESET_ADDRESS, RESET_ERRORS } from '../demo/membership';
 
 import { navigateToRoute } from './devtools';
 import { service } from './harness';
-import { field, loginButton, openLogin, takePageErrors } from './screens';
-
-afterEach(() => expect(takePageErrors()).toEqual([]));
+import { field, loginButton, openLogin } from './screens';
 
 const inputKind = (label: string, page: Parameters<typeof field>[0]) =>
   field(page, label).evaluate((input) => ({

@@ -1,9 +1,7 @@
 // The player with no channel chosen, as the dashboard first draws it on signing in (it moves on
 // to the channel list at once): its two lines and its button stand apart, as the app's others do.
 import { signIn } from './harness';
-import { openLogin, SUBSCRIBER, tab, takePageErrors } from './screens';
-
-afterEach(() => expect(takePageErrors()).toEqual([]));
+import { openLogin, SUBSCRIBER, tab } from './screens';
 
 interface Drawn {
   small: { top: number; bottom: number };

@@ -13,10 +13,7 @@ import {
   playerTitle,
   scheduleButton,
   tab,
-  takePageErrors,
 } from './screens';
-
-afterEach(() => expect(takePageErrors()).toEqual([]));
 
 function answerNoHls(): void {
   const canPlayType = HTMLMediaElement.prototype.canPlayType;

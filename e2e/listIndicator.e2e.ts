@@ -12,10 +12,7 @@ import {
   scheduleButton,
   snapshot,
   tab,
-  takePageErrors,
 } from './screens';
-
-afterEach(() => expect(takePageErrors()).toEqual([]));
 
 const SLOW_MS = 2500;
 

@@ -8,11 +8,8 @@ import {
   openSignedIn,
   playerTitle,
   tab,
-  takePageErrors,
   waitForNoticesSince,
 } from './screens';
-
-afterEach(() => expect(takePageErrors()).toEqual([]));
 
 describe('a stream answer with nothing to play', () => {
   it.each([

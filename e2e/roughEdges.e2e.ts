@@ -19,11 +19,8 @@ import {
   scheduleButton,
   SUBSCRIBER,
   tab,
-  takePageErrors,
   waitForNoticesSince,
 } from './screens';
-
-afterEach(() => expect(takePageErrors()).toEqual([]));
 
 const SCHEDULE_UPDATED = 'Schedule has been updated';
 

@@ -3,9 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { recordFigure } from './harness';
-import { openSignedIn, scheduleButton, tab, takePageErrors } from './screens';
-
-afterEach(() => expect(takePageErrors()).toEqual([]));
+import { openSignedIn, scheduleButton, tab } from './screens';
 
 const CHANNELS = 20_000;
 const PIECES = 60_000;

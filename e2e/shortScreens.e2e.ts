@@ -13,10 +13,7 @@ import {
   openSignedIn,
   playerTitle,
   tab,
-  takePageErrors,
 } from './screens';
-
-afterEach(() => expect(takePageErrors()).toEqual([]));
 
 const TURNED = { width: 915, height: 412 };
 

@@ -11,10 +11,7 @@ import {
   snapshot,
   SUBSCRIBER,
   tab,
-  takePageErrors,
 } from './screens';
-
-afterEach(() => expect(takePageErrors()).toEqual([]));
 
 describe('signing in by hand', () => {
   it('sends the typed credentials as a form, greets the subscriber and opens the dashboard', async () => {

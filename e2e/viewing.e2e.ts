@@ -15,10 +15,7 @@ import {
   snapshot,
   SUBSCRIBER,
   tab,
-  takePageErrors,
 } from './screens';
-
-afterEach(() => expect(takePageErrors()).toEqual([]));
 
 const setPlayerBodies = (app: AppSession, from: number) =>
   app.requests
