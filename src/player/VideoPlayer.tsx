@@ -49,7 +49,7 @@ export function VideoPlayer({ handler: videoRef }: VideoPlayerProps) {
       nativeControls
       fullscreenOptions={{ enable: true }}
       onFullscreenEnter={() => {
-        fullscreenActivity.entered();
+        fullscreenActivity.entered({ playing: player.playing, status: player.status });
         onFullscreenUpdate(1);
       }}
       onFullscreenExit={() => {

@@ -12,14 +12,14 @@
 // view's exit, in either order), with the player still paused; that is how the player tells a
 // trip away. A way back through Recents resumes the fullscreen, paused, and tells nothing.
 
-import type { FullscreenLeft } from './playerRules';
+import type { ViewState } from './playerRules';
 
-type LeftListener = (left: FullscreenLeft) => void;
+type ViewListener = (view: ViewState) => void;
 type PlayingListener = (playing: boolean, status: string) => void;
 
 let showing = false;
-const enteredListeners = new Set<() => void>();
-const leftListeners = new Set<LeftListener>();
+const enteredListeners = new Set<ViewListener>();
+const leftListeners = new Set<ViewListener>();
 const playingListeners = new Set<PlayingListener>();
 
 function listen<T>(listeners: Set<T>, listener: T): { remove(): void } {
@@ -28,20 +28,15 @@ function listen<T>(listeners: Set<T>, listener: T): { remove(): void } {
 }
 
 export const fullscreenActivity = {
-  /** Whether our fullscreen activity covers the app's own. */
-  isShowing(): boolean {
-    return showing;
-  },
-
-  entered(): void {
+  entered(view: ViewState): void {
     showing = true;
-    enteredListeners.forEach((listener) => listener());
+    enteredListeners.forEach((listener) => listener(view));
   },
 
-  left(left: FullscreenLeft): void {
+  left(view: ViewState): void {
     if (!showing) return;
     showing = false;
-    leftListeners.forEach((listener) => listener(left));
+    leftListeners.forEach((listener) => listener(view));
   },
 
   /**
@@ -57,11 +52,11 @@ export const fullscreenActivity = {
     showing = false;
   },
 
-  onEntered(listener: () => void): { remove(): void } {
+  onEntered(listener: ViewListener): { remove(): void } {
     return listen(enteredListeners, listener);
   },
 
-  onLeft(listener: LeftListener): { remove(): void } {
+  onLeft(listener: ViewListener): { remove(): void } {
     return listen(leftListeners, listener);
   },
 

@@ -31,9 +31,21 @@ function world() {
       },
     },
     {
-      startRun: (chosen, run) => void runs.push({ chosen, run }),
-      unloadView: () => void did.push('unload'),
-      pauseView: () => void did.push('pause'),
+      startRun: (chosen, run) => {
+        runs.push({ chosen, run });
+        // The table's streams play as soon as they are asked for. The platform is slower: while
+        // a stream loads in our fullscreen, a user who leaves from there is sent no sign at all
+        // (the fullscreen pauses only a playing player), and no rule can see that.
+        if (!run.cast) Object.assign(state, { playing: true, status: 'readyToPlay' });
+      },
+      unloadView: () => {
+        did.push('unload');
+        Object.assign(state, { playing: false, status: 'idle' });
+      },
+      pauseView: () => {
+        did.push('pause');
+        w.pauses();
+      },
       toChannels: () => void did.push('to channels'),
       castToReceiver: () => void did.push('cast'),
       stopReceiver: () => void did.push('stop receiver'),
@@ -67,6 +79,18 @@ function world() {
       }
     },
     pendingTimers: () => timers.length,
+    /** The user presses play on the view. */
+    plays() {
+      if (state.playing || state.status !== 'readyToPlay') return;
+      state.playing = true;
+      rules.playingChanged(true, state.status);
+    },
+    /** The view pauses; a player that did not play reports nothing (its isPlaying is unchanged). */
+    pauses() {
+      if (!state.playing) return;
+      state.playing = false;
+      rules.playingChanged(false, state.status);
+    },
     app(appState: string) {
       state.appState = appState;
       rules.appStateChanged(appState);
@@ -82,14 +106,15 @@ type World = ReturnType<typeof world>;
 const EVENTS: Record<string, (w: World) => void> = {
   background: (w) => w.app('background'),
   active: (w) => w.app('active'),
-  'fullscreen entered': (w) => w.rules.fullscreenEntered(),
+  'fullscreen entered': (w) =>
+    w.rules.fullscreenEntered({ playing: w.state.playing, status: w.state.status }),
   'fullscreen left': (w) =>
-    w.rules.fullscreenLeft({ playing: w.state.playing, status: 'readyToPlay' }),
-  // FullscreenPlayerActivity.onPause, as the user leaves the app from fullscreen.
-  'fullscreen paused': (w) => {
-    w.state.playing = false;
-    w.rules.playingChanged(false, 'readyToPlay');
-  },
+    w.rules.fullscreenLeft({ playing: w.state.playing, status: w.state.status }),
+  // The user leaves the app from fullscreen: FullscreenPlayerActivity.onPause pauses the player
+  // only if it plays, and only then does the view report it.
+  'fullscreen paused': (w) => w.pauses(),
+  // The user presses pause, in the small view or in fullscreen.
+  'user pauses': (w) => w.pauses(),
   'cast event': (w) => w.render({ client: client('tv') }),
   'stream died': (w) => w.rules.streamDied(() => w.did.push('notice')),
   'time passes': (w) => w.pass(RECOVERY_PAUSE_MS + 1),
@@ -218,6 +243,19 @@ describe('the cast receiver', () => {
     w.rules.castTapped();
     expect(w.rules.castAnswer('https://a.example/one.m3u8')).toBe('cast');
     expect(w.rules.mayPlayNow(local)).toBe(false);
+  });
+
+  it('stops covering for the phone once the user plays it there, so a leave after that counts', () => {
+    const w = world();
+    w.render({ client: client('tv') });
+    w.rules.castTapped();
+    w.rules.castAnswer('https://a.example/one.m3u8');
+    EVENTS['fullscreen entered'](w);
+    w.plays();
+    // The user leaves the app from fullscreen, and then the cast session ends from its notification.
+    EVENTS['fullscreen paused'](w);
+    w.render({ client: null });
+    expect(w.rules.verdict(w.lastRun())).not.toBe('play');
   });
 
   it('is stopped, not left on the channel before, when the next answer has no address', () => {

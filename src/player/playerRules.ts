@@ -54,8 +54,8 @@ export interface Rendered {
   client: RemoteMediaClient | null;
 }
 
-/** The view's state as our fullscreen activity closes. */
-export interface FullscreenLeft {
+/** The view's state as our fullscreen activity opens or closes. */
+export interface ViewState {
   playing: boolean;
   status: string;
 }
@@ -130,7 +130,7 @@ export class PlayerRules {
   }
 
   /** The view reports our fullscreen, a frame before the app's pause or a frame after. */
-  fullscreenEntered(): void {
+  fullscreenEntered({ playing, status }: ViewState): void {
     this.fullscreen = true;
     this.pausedInFullscreen = false;
     if (this.away) {
@@ -141,12 +141,18 @@ export class PlayerRules {
       this.unloadedForTrip = false;
       return;
     }
+    // The fullscreen's own pause, the one sign of the user leaving from there, pauses only a
+    // playing player: a view that goes fullscreen paused (by the user, or by us for the receiver)
+    // would give none. It counts as paused there from the start, until it plays again; a view
+    // that plays is past any pause of ours.
+    if (playing) this.pausedByUs = false;
+    else if (status === 'readyToPlay') this.pausedInFullscreen = true;
     // A recovery put off just before cannot wait for a timer behind the fullscreen.
     if (this.appState !== 'active') this.recoverNowIfPutOff();
   }
 
   /** The view reports our fullscreen closed: by the back key, or a return through the launcher. */
-  fullscreenLeft({ playing, status }: FullscreenLeft): void {
+  fullscreenLeft({ playing, status }: ViewState): void {
     if (!this.fullscreen) return;
     this.fullscreen = false;
     this.pausedInFullscreen = false;
@@ -168,8 +174,11 @@ export class PlayerRules {
    */
   playingChanged(playing: boolean, status: string): void {
     if (!this.fullscreen) return;
-    if (playing) this.pausedInFullscreen = false;
-    else if (status === 'readyToPlay' && !this.pausedByUs) this.pausedInFullscreen = true;
+    if (playing) {
+      // The user played it: whatever paused it before, ours for the receiver included, is over.
+      this.pausedInFullscreen = false;
+      this.pausedByUs = false;
+    } else if (status === 'readyToPlay' && !this.pausedByUs) this.pausedInFullscreen = true;
   }
 
   /** "CAST TO TV". */

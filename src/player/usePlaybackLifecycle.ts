@@ -75,7 +75,7 @@ export function usePlaybackLifecycle(
   }, [rules, client]);
 
   useEffect(() => {
-    const entered = fullscreenActivity.onEntered(() => rules.fullscreenEntered());
+    const entered = fullscreenActivity.onEntered((view) => rules.fullscreenEntered(view));
     const left = fullscreenActivity.onLeft((view) => rules.fullscreenLeft(view));
     const playing = fullscreenActivity.onPlayingChanged((on, status) =>
       rules.playingChanged(on, status),

@@ -235,6 +235,22 @@ describe('fullscreen on the phone', () => {
     },
   );
 
+  // The fullscreen pauses only a playing player as the user leaves from there: one the user had
+  // paused before gives the app no sign at all.
+  it.each(ORDERS)(
+    'paused, then into fullscreen %s and left from there: a cast event plays nothing',
+    async (order) => {
+      const player = await playingOne();
+      // The pause button of the view's own controls: nothing the app asked for.
+      await afterPlatformEvent(() => player.pausedByPlatform());
+      await enterFullscreen(order);
+      await afterPlatformEvent(fullscreen.leaveApp);
+      await changeCast({ client: fakeRemoteMediaClient() });
+      await answerAll(hlsAnswer('one'));
+      expect(player.playing).toBe(false);
+    },
+  );
+
   it.each(ORDERS)(
     'recovers a stream that dies in fullscreen (%s) without waiting on a stopped timer',
     async (order) => {
