@@ -4,8 +4,7 @@
 // calls: so the app's timers stand still for as long as AppState says 'background', which is a
 // trip away and the whole time our fullscreen activity covers the app. Time itself goes on;
 // what fell due meanwhile runs on the first frame after the resume, once the 'active' report
-// has reached the app. The browser's page is never frozen by our fullscreen: `browser` mode runs
-// timers whatever AppState says.
+// has reached the app.
 import type { PlayerClock } from '../src/player/playerRules';
 
 import { appStateFake } from './appStateFake';
@@ -19,7 +18,6 @@ interface Timer {
 let now = 0;
 let made = 0;
 let timers: Timer[] = [];
-let mode: 'phone' | 'browser' = 'phone';
 
 export const phoneClock: PlayerClock = {
   now: () => now,
@@ -30,7 +28,7 @@ export const phoneClock: PlayerClock = {
   },
 };
 
-const frozen = () => mode === 'phone' && appStateFake.currentState !== 'active';
+const frozen = () => appStateFake.currentState !== 'active';
 
 function runDue(): void {
   if (frozen()) return;
@@ -52,22 +50,7 @@ export function passTime(ms: number): void {
 
 appStateFake.onFirstFrameAfterResume(runDue);
 
-/** Timers that would run if the app were in front now. */
-export function pendingTimers(): number {
-  return timers.length;
-}
-
-export function usePhoneClock(): void {
-  mode = 'phone';
-}
-
-/** The jest and browser behaviour: timers run whatever AppState says. */
-export function useBrowserClock(): void {
-  mode = 'browser';
-}
-
 export function resetPhoneClock(): void {
   now = 0;
   timers = [];
-  mode = 'phone';
 }

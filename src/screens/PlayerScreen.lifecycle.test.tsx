@@ -38,11 +38,11 @@ startEachTestSignedIn();
 
 const ORDERS: FullscreenOrder[] = ['report first', 'app first'];
 
-// On the phone the app's timers stand still while its activity is paused, so a return can come
-// before anything the app put off when it left; in the browser, and on a long trip, after.
+// On the phone the app's timers stand still while its activity is paused and time goes on: what
+// fell due during a long trip runs on the first frame back, a short trip leaves nothing due.
 const RETURNS = [
-  ['after the unload was due', true],
-  ['before the app could act on the trip', false],
+  ['after a long trip', true],
+  ['after a short trip', false],
 ] as const;
 
 describe('background and foreground', () => {
@@ -138,22 +138,29 @@ describe('while the app is away', () => {
     expect(player.playing).toBe(true);
   });
 
-  it('plays nothing when a cast session ends from the notification or the TV', async () => {
-    const player = await playingOne();
-    await changeCast({ client: fakeRemoteMediaClient() });
-    await answerAll(hlsAnswer('one'));
-    await tripAway();
-    await changeCast({ client: null });
-    await changeCast({ state: 'notConnected' });
-    await answerAll(hlsAnswer('one'));
-    expect(player.sources.at(-1)).toBeNull();
-    expect(player.playing).toBe(false);
+  // The session's end and the cast state are two listeners of the cast library's own: either
+  // reaches the app first.
+  it.each([
+    ['the session, then the state', [{ client: null }, { state: 'notConnected' }]],
+    ['the state, then the session', [{ state: 'notConnected' }, { client: null }]],
+  ] as const)(
+    'plays nothing when a cast session ends from the notification or the TV (%s)',
+    async (_, ends) => {
+      const player = await playingOne();
+      await changeCast({ client: fakeRemoteMediaClient() });
+      await answerAll(hlsAnswer('one'));
+      await tripAway();
+      for (const change of ends) await changeCast(change);
+      await answerAll(hlsAnswer('one'));
+      expect(player.sources.at(-1)).toBeNull();
+      expect(player.playing).toBe(false);
 
-    // With the session gone, the return plays on the phone again.
-    await setAppState('active');
-    await answerAll(hlsAnswer('one'));
-    expect(player.playing).toBe(true);
-  });
+      // With the session gone, the return plays on the phone again.
+      await setAppState('active');
+      await answerAll(hlsAnswer('one'));
+      expect(player.playing).toBe(true);
+    },
+  );
 });
 
 describe('fullscreen on the phone', () => {
