@@ -7,7 +7,7 @@
 // library under the seam has its own fake, googleCastFake.tsx, for tests of the seam itself.
 import { useEffect, useState } from 'react';
 
-import type { RemoteMediaClient } from '../src/platform/cast.types';
+import type { ReceiverMediaStatus, RemoteMediaClient } from '../src/platform/cast.types';
 
 import { worldStore } from './worldStore';
 
@@ -70,6 +70,10 @@ type FakeClient = RemoteMediaClient & {
   ended: Set<() => void>;
   /** What its loads are refused with ("No session", a receiver's error); null accepts them. */
   refusing: string | null;
+  /** The receiver's media status as the client holds it; null with no media session. */
+  media: ReceiverMediaStatus | null;
+  /** The receiver reports its status anew (RemoteMediaClient.Callback.onStatusUpdated). */
+  reportStatus(status: ReceiverMediaStatus | null): void;
 };
 
 /**
@@ -80,12 +84,25 @@ export function fakeRemoteMediaClient(name = 'receiver'): FakeClient {
   const started = new Set<() => void>();
   const ended = new Set<() => void>();
   const loaded: unknown[] = [];
+  const statusHandlers = new Set<(status: ReceiverMediaStatus | null) => void>();
   const client: FakeClient = {
     loaded,
     stops: 0,
     started,
     ended,
     refusing: null,
+    media: null,
+    // RNGCRemoteMediaClient: getMediaStatus resolves with the client's own status (null until
+    // the receiver has told it one); onStatusUpdated sends each new one to every listener.
+    getMediaStatus: () => Promise.resolve(client.media),
+    onMediaStatusUpdated: (handler) => {
+      statusHandlers.add(handler);
+      return { remove: () => void statusHandlers.delete(handler) };
+    },
+    reportStatus: (status) => {
+      client.media = status;
+      [...statusHandlers].forEach((handler) => handler(status));
+    },
     // RNGCRemoteMediaClient.stop: the same session check as a load (With.java).
     stop: () => {
       client.stops += 1;

@@ -35,6 +35,16 @@ class FakeRemoteMediaClient {
     FakeRemoteMediaClient.ended.add(handler);
     return { remove: () => void FakeRemoteMediaClient.ended.delete(handler) };
   }
+  // RNGCRemoteMediaClient.getMediaStatus: RNGCMediaStatus.toJson gives null without a media
+  // session, which is all a receiver these tests start has until something is loaded on it.
+  getMediaStatus(): Promise<null> {
+    return Promise.resolve(null);
+  }
+  onMediaStatusUpdated(handler: (status: null) => void) {
+    FakeRemoteMediaClient.statusHandlers.add(handler);
+    return { remove: () => void FakeRemoteMediaClient.statusHandlers.delete(handler) };
+  }
+  static statusHandlers = new Set<(status: null) => void>();
 }
 
 class FakeCastSession {

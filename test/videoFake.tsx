@@ -15,9 +15,11 @@
 import { forwardRef, useEffect, useState } from 'react';
 import { View, type ViewInstance, type ViewProps } from 'react-native';
 
+import type { VideoPlayerStatus } from '../src/player/VideoPlayer.types';
+
 import { appStateFake } from './appStateFake';
 
-type Listener = (payload: { status: string; error?: { message: string } }) => void;
+type Listener = (payload: { status: VideoPlayerStatus; error?: { message: string } }) => void;
 type PlayingListener = (payload: { isPlaying: boolean; oldIsPlaying: boolean }) => void;
 
 /** What becomes of the next streams loaded: they play, fail to load, or keep buffering. */
@@ -48,7 +50,7 @@ export class FakeVideoPlayer {
   volume = 1;
   muted = false;
   loop = false;
-  status = 'idle';
+  status: VideoPlayerStatus = 'idle';
   private isPlaying = false;
   /** What the streams loaded from now on do. */
   fate: StreamFate = 'plays';
@@ -135,6 +137,11 @@ export class FakeVideoPlayer {
     this.playWhenReady = false;
     this.setPlaying(false);
   }
+  /** FullscreenPlayerActivity.onPause, patched: a player set to play is paused, ready or not. */
+  pausedByFullscreen(): void {
+    this.playWhenReady = false;
+    this.setPlaying(false);
+  }
   /** The network drops while the stream plays, or a long-paused live stream falls behind. */
   streamDies(): void {
     this.setStatus('error', { message: 'behind live window' });
@@ -172,7 +179,7 @@ export class FakeVideoPlayer {
     this.setStatus('readyToPlay');
     this.setPlaying(this.playWhenReady);
   }
-  private setStatus(status: string, error?: { message: string }): void {
+  private setStatus(status: VideoPlayerStatus, error?: { message: string }): void {
     if (status !== this.status) {
       this.status = status;
       this.listeners.forEach((listener) => listener({ status, error }));
@@ -225,7 +232,8 @@ export type FullscreenOrder = 'report first' | 'app first';
 /**
  * The user's fullscreen, as expo-video plays it on Android: a FullscreenPlayerActivity of its
  * own on top of the app's activity (VideoView.kt enterFullscreen at 225, which reports entering at
- * 240 and leaving at 253; FullscreenPlayerActivity.kt onPause at 152, onDestroy at 174).
+ * 240 and leaving at 253; FullscreenPlayerActivity.kt finish at 127, onPause at 152, onDestroy
+ * at 174).
  */
 export const fullscreen = {
   /**
@@ -241,25 +249,45 @@ export const fullscreen = {
     if (order === 'report first') appStateFake.report('background');
   },
   /**
-   * The back key or the exit button: the fullscreen activity finishes, the app's activity
-   * resumes ('active'), and the finished activity's onDestroy then reports onFullscreenExit.
-   * A return through the launcher closes the fullscreen too (the app's activity is
-   * singleTask), and there the two reports can come in either order.
+   * The back key or the exit button: the fullscreen activity finishes (finish() hands the
+   * player back to the small view), the app's activity resumes and AppState reports 'active'.
+   * The view's onFullscreenExit comes only from the finished activity's onDestroy, which
+   * Android runs once the resumed activity is idle, and a frame after that: `exitReported`.
+   * Anything can come in between (the home key, the back key again).
    */
-  exit(order: FullscreenOrder = 'app first'): void {
+  back(): void {
+    const view = viewInFullscreen();
+    pendingExit = view.events;
+    appStateFake.report('active');
+  },
+  /** The finished fullscreen activity's onDestroy has run: the view reports leaving. */
+  exitReported(): void {
+    const events = pendingExit;
+    pendingExit = null;
+    events?.onFullscreenExit?.();
+  },
+  /**
+   * A return through the launcher while the fullscreen showed: the app's activity is
+   * singleTask, so the fullscreen activity is destroyed and the app's resumes, and the two
+   * reports can come in either order.
+   */
+  returnThroughLauncher(order: FullscreenOrder): void {
     const { events } = viewInFullscreen();
     if (order === 'app first') appStateFake.report('active');
     events.onFullscreenExit?.();
     if (order === 'report first') appStateFake.report('active');
   },
   /**
-   * Home key, another app, the screen turned off: only the fullscreen activity pauses, and it
-   * pauses a playing player itself (FullscreenPlayerActivity.onPause: a loading one is left to
-   * start later). The app's activity is paused already, so the app is told nothing. Coming
-   * back through Recents or turning the screen on resumes the fullscreen activity, and again
-   * the app is told nothing.
+   * Home key, another app, the screen turned off: only the fullscreen activity pauses, and the
+   * app is told nothing (its activity is paused already). The activity's onPause pauses the
+   * player if it is set to play, loading or buffering included: the library pauses only a
+   * playing one, and our patch of it (patches/expo-video+*.patch) the rest, so that a stream
+   * still loading does not start unseen. Coming back through Recents or turning the screen
+   * on resumes the fullscreen activity, and again the app is told nothing.
    */
   leaveApp(): void {
-    viewInFullscreen().player.pausedByPlatform();
+    viewInFullscreen().player.pausedByFullscreen();
   },
 };
+
+let pendingExit: ViewEvents | null = null;

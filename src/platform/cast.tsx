@@ -9,7 +9,12 @@ import {
 import type { CastButtonProps, CastSender, RemoteMediaClient } from './cast.types';
 import { devicesKey, useKeptWhileSame } from './castIdentity';
 
-export type { CastSender, CastSubscription, RemoteMediaClient } from './cast.types';
+export type {
+  CastSender,
+  CastSubscription,
+  ReceiverMediaStatus,
+  RemoteMediaClient,
+} from './cast.types';
 
 // The library hands out a new device array on every media-route event (a volume or status
 // change of a device included) and a new session object, with a new client, on every session

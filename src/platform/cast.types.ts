@@ -12,6 +12,17 @@ export interface RemoteMediaClient {
   stop(): Promise<unknown>;
   onMediaPlaybackStarted(handler: () => void): CastSubscription;
   onMediaPlaybackEnded(handler: () => void): CastSubscription;
+  /** What the receiver holds now, as last reported to this sender; null with no media session. */
+  getMediaStatus(): Promise<ReceiverMediaStatus | null>;
+  /** Each new report of what the receiver holds (the first ones come after a session resumes). */
+  onMediaStatusUpdated(handler: (status: ReceiverMediaStatus | null) => void): CastSubscription;
+}
+
+/** The part of the receiver's media status that the player reads. */
+export interface ReceiverMediaStatus {
+  mediaInfo?: unknown;
+  /** 'idle' once its media has ended or been stopped. */
+  playerState: string | null;
 }
 
 export interface CastButtonProps {

@@ -1,4 +1,4 @@
-import { useVideoPlayer, VideoView } from 'expo-video';
+import { useVideoPlayer, VideoView, type VideoPlayerStatus as LibraryStatus } from 'expo-video';
 import { useContext, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -6,9 +6,18 @@ import { theme } from '../theme/theme';
 
 import { fullscreenActivity } from './fullscreenActivity';
 import { onFullscreenUpdate } from './onFullscreenUpdate';
-import { VideoTitleContext, type VideoPlayerProps } from './VideoPlayer.types';
+import {
+  VideoTitleContext,
+  type VideoPlayerProps,
+  type VideoPlayerStatus,
+} from './VideoPlayer.types';
 
 export type { BoundVideo, VideoPlayerProps } from './VideoPlayer.types';
+
+// Our name for the statuses must stay the library's set: a status it adds fails the type check.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const statusesAreTheLibrarys: Same<LibraryStatus, VideoPlayerStatus> = true;
+void statusesAreTheLibrarys;
 export { VideoTitleContext } from './VideoPlayer.types';
 
 /**
@@ -25,18 +34,13 @@ export function VideoPlayer({ handler: videoRef }: VideoPlayerProps) {
   });
 
   useEffect(() => {
-    const playing = player.addListener('playingChange', ({ isPlaying }) =>
-      fullscreenActivity.playingChanged(isPlaying, player.status),
-    );
-    return () => playing.remove();
-  }, [player]);
-
-  useEffect(() => {
     videoRef.current = player;
     return () => {
       // The player is released with the view; answers that arrive later must find no view.
       if (videoRef.current === player) videoRef.current = null;
-      fullscreenActivity.reset();
+      // Gone under its fullscreen, it will never report leaving: the app must not stay free
+      // to turn (the next screen, the login screen say, is drawn upright).
+      if (fullscreenActivity.reset()) onFullscreenUpdate(3);
     };
   }, [videoRef, player]);
 
@@ -49,7 +53,7 @@ export function VideoPlayer({ handler: videoRef }: VideoPlayerProps) {
       nativeControls
       fullscreenOptions={{ enable: true }}
       onFullscreenEnter={() => {
-        fullscreenActivity.entered({ playing: player.playing, status: player.status });
+        fullscreenActivity.entered();
         onFullscreenUpdate(1);
       }}
       onFullscreenExit={() => {

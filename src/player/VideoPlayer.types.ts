@@ -1,5 +1,8 @@
 import { createContext, type RefObject } from 'react';
 
+/** The video library's statuses (VideoPlayer.tsx checks that they are the library's own). */
+export type VideoPlayerStatus = 'idle' | 'loading' | 'readyToPlay' | 'error';
+
 export type StreamSource = { uri: string; contentType: 'hls' } | null;
 
 /** What the playback procedure does with the video view: load, play, pause and unload. */
@@ -11,11 +14,11 @@ export interface BoundVideo {
   /** Whether the stream plays now: loaded, ready and not paused. */
   readonly playing: boolean;
   /** 'idle', 'loading' (also while it buffers again), 'readyToPlay' or 'error'. */
-  readonly status: string;
+  readonly status: VideoPlayerStatus;
   /** Load and play failures arrive as a status change to 'error'. */
   addListener(
     event: 'statusChange',
-    listener: (payload: { status: string }) => void,
+    listener: (payload: { status: VideoPlayerStatus }) => void,
   ): { remove(): void };
 }
 

@@ -10,12 +10,13 @@ import {
   type BoundVideo,
   type StreamSource,
   type VideoPlayerProps,
+  type VideoPlayerStatus,
 } from './VideoPlayer.types';
 
 export type { BoundVideo, VideoPlayerProps } from './VideoPlayer.types';
 export { VideoTitleContext } from './VideoPlayer.types';
 
-type StatusListener = (payload: { status: string }) => void;
+type StatusListener = (payload: { status: VideoPlayerStatus }) => void;
 
 /** What a load that a newer one replaced gives: it neither plays nor fails. */
 const SUPERSEDED = new Promise<void>(() => undefined);
@@ -39,7 +40,7 @@ class ElementVideo implements BoundVideo {
     element.addEventListener('error', this.onError);
   }
 
-  private emit(status: string): void {
+  private emit(status: VideoPlayerStatus): void {
     this.listeners.forEach((listener) => listener({ status }));
   }
 
@@ -98,7 +99,7 @@ class ElementVideo implements BoundVideo {
     return !this.element.paused && !this.element.ended && this.status === 'readyToPlay';
   }
 
-  get status(): string {
+  get status(): VideoPlayerStatus {
     const element = this.element;
     if (!element.getAttribute('src') && !this.hls) return 'idle';
     if (element.error) return 'error';

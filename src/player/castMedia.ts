@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { castSender, type RemoteMediaClient } from '../platform/cast';
+import { castSender, type ReceiverMediaStatus, type RemoteMediaClient } from '../platform/cast';
 import { debugLog } from '../platform/log';
 
 /**
@@ -29,6 +29,32 @@ export function logReceiverPlayback(client: RemoteMediaClient): () => void {
     started.remove();
     ended.remove();
   };
+}
+
+const holdsMedia = (status: ReceiverMediaStatus | null) =>
+  status !== null && status.mediaInfo != null && status.playerState !== 'idle';
+
+/**
+ * Tells `playing` if the client's receiver turns out to be playing media already: a session the
+ * Cast SDK resumed at a cold start may play our stream before this app has given it anything.
+ * Only the first status the receiver reports counts (the client's own may be empty until the
+ * receiver has answered); what comes after that is of our own making. The returned function
+ * stops listening.
+ */
+export function watchReceiverMedia(client: RemoteMediaClient, playing: () => void): () => void {
+  let waiting = true;
+  const seen = (status: ReceiverMediaStatus | null) => {
+    if (!waiting || status === null) return;
+    stop();
+    if (holdsMedia(status)) playing();
+  };
+  const updates = client.onMediaStatusUpdated(seen);
+  const stop = () => {
+    waiting = false;
+    updates.remove();
+  };
+  client.getMediaStatus().then(seen, () => undefined);
+  return stop;
 }
 
 export interface CastSenderState {

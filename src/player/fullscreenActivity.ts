@@ -1,10 +1,12 @@
 // On Android the video view's fullscreen is an activity of its own (expo-video starts its
 // FullscreenPlayerActivity). While it shows, the app's own activity is paused: React Native
 // reports 'background' around the view's report of entering, and 'active' again as the
-// fullscreen closes, just before the view reports leaving. Those AppState changes are ours, not
-// the user's.
+// fullscreen finishes, before the view reports leaving. Those AppState changes are ours, not
+// the user's, and the player's rules tell them apart (`Presence` in playerRules.ts).
 // Entering, the two reports race: the view's waits for the next frame (view events are batched
-// per frame), while the pause goes to the app at once, so either can come first.
+// per frame), while the pause goes to the app at once, so either can come first. Leaving by the
+// back key, 'active' comes first and the view's report only from the finished activity's
+// onDestroy, which Android may hold until the app is idle: other events can come in between.
 //
 // Leaving the app from fullscreen (home key, another app, the screen turned off) reaches the
 // app as nothing at all: its own activity is already paused, and the fullscreen activity only
@@ -14,13 +16,11 @@
 
 import type { ViewState } from './playerRules';
 
-type ViewListener = (view: ViewState) => void;
-type PlayingListener = (playing: boolean, status: string) => void;
+type Listener<T> = (payload: T) => void;
 
 let showing = false;
-const enteredListeners = new Set<ViewListener>();
-const leftListeners = new Set<ViewListener>();
-const playingListeners = new Set<PlayingListener>();
+const enteredListeners = new Set<Listener<void>>();
+const leftListeners = new Set<Listener<ViewState>>();
 
 function listen<T>(listeners: Set<T>, listener: T): { remove(): void } {
   listeners.add(listener);
@@ -28,9 +28,9 @@ function listen<T>(listeners: Set<T>, listener: T): { remove(): void } {
 }
 
 export const fullscreenActivity = {
-  entered(view: ViewState): void {
+  entered(): void {
     showing = true;
-    enteredListeners.forEach((listener) => listener(view));
+    enteredListeners.forEach((listener) => listener());
   },
 
   left(view: ViewState): void {
@@ -40,27 +40,20 @@ export const fullscreenActivity = {
   },
 
   /**
-   * The view's playing state changed. In fullscreen, a pause that nobody in the app asked for
-   * is the fullscreen activity's own as the user leaves the app (FullscreenPlayerActivity.onPause).
+   * A view that goes away in fullscreen takes the activity with it and is told nothing more;
+   * whether it was showing, so that what its leaving would have done can be done now.
    */
-  playingChanged(playing: boolean, status: string): void {
-    if (showing) playingListeners.forEach((listener) => listener(playing, status));
-  },
-
-  /** A view that goes away in fullscreen takes the activity with it; nobody is told. */
-  reset(): void {
+  reset(): boolean {
+    const was = showing;
     showing = false;
+    return was;
   },
 
-  onEntered(listener: ViewListener): { remove(): void } {
+  onEntered(listener: () => void): { remove(): void } {
     return listen(enteredListeners, listener);
   },
 
-  onLeft(listener: ViewListener): { remove(): void } {
+  onLeft(listener: Listener<ViewState>): { remove(): void } {
     return listen(leftListeners, listener);
-  },
-
-  onPlayingChanged(listener: PlayingListener): { remove(): void } {
-    return listen(playingListeners, listener);
   },
 };

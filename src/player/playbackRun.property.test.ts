@@ -230,8 +230,9 @@ describe('setPlayer answers', () => {
             } else if (expected.kind === 'stream' && expected.hls !== undefined) {
               wantLoads.push(load(expected.hls));
               wantCalls.push('replaceAsync', 'play');
-            } else if (expected.kind === 'stream') {
-              // Nothing to play: the view is emptied, so no channel plays under this title.
+            } else {
+              // Nothing to play (no address, or an answer that could not be read): the view is
+              // emptied, so no channel plays under this title, and the user is told.
               wantCalls.push('replaceAsync');
               notices.push(FAILED);
             }
@@ -274,7 +275,7 @@ describe('setPlayer answers', () => {
           expect(client.loaded).toEqual(cast ? [{ mediaInfo: { contentUrl: expected.hls } }] : []);
           // The login screen put over the dashboard takes its stream out.
           const unload = expected.kind === 'subscription' ? ['replaceAsync'] : [];
-          expect(player.calls).toEqual(expected.kind === 'stream' ? ['pause'] : unload);
+          expect(player.calls).toEqual(expected.kind === 'subscription' ? unload : ['pause']);
           expect(fakes.notices).toEqual(expected.kind === 'subscription' ? [NO_SUBSCRIPTION] : []);
           expect(shown.login).toBe(expected.kind === 'subscription');
           if (expected.kind !== 'subscription') await expectPlaysNextChannel(one, Boolean(cast));

@@ -37,14 +37,24 @@ async function playbackRun(
   const failedToLoad = () =>
     showNotice(`Problem while loading ${shownName} stream, maybe offline?`, 'short');
 
+  let sent = false;
   const outcome = await ask(setPlayer, channelName, {
-    // The title never goes back to empty.
     onSending: () => {
+      sent = true;
+      // The title never goes back to empty.
       if (screen.mounted && shownName !== '') screen.setTitle(shownName);
     },
   });
   switch (outcome.kind) {
     case 'failed':
+      // Without a record nothing was asked and nothing changes. Once the title names this
+      // channel, whatever played before must not go on under its name.
+      if (!sent) {
+        rules.notSent(run);
+        return;
+      }
+      if (run.cast) castAnswer(rules, run, undefined);
+      else rules.nothingToPlay(run, failedToLoad);
       return;
     case 'subscription':
       showNotice('No valid subscriptions.', 'short');
@@ -55,7 +65,7 @@ async function playbackRun(
   }
 
   if (run.cast) {
-    if (rules.castAnswer(outcome.hls) === 'no address') debugLog.line('no stream address to cast');
+    castAnswer(rules, run, outcome.hls);
     return;
   }
   const verdict = rules.verdict(run);
@@ -81,4 +91,10 @@ async function playbackRun(
     failedToLoad: nothingToPlay,
     died: () => rules.streamDied(failedToLoad),
   });
+}
+
+function castAnswer(rules: PlayerRules, run: Run, hls: string | undefined): void {
+  const verdict = rules.castAnswer(run, hls);
+  if (verdict === 'no address') debugLog.line('no stream address to cast');
+  else if (verdict === 'stale') debugLog.line('stale stream answer dropped');
 }

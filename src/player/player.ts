@@ -4,7 +4,7 @@ import { castStream } from './castMedia';
 import { startRun, type RunContext } from './playbackRun';
 import { playerClock } from './playerClock';
 import { PlayerRules } from './playerRules';
-import { endLoadWatch, pauseView, unloadView } from './streamView';
+import { endLoadWatch, pauseView, playView, unloadView } from './streamView';
 
 export interface ScreenHands {
   setTitle(title: string): void;
@@ -28,6 +28,7 @@ export function makePlayer() {
     startRun: (chosen, run) => startRun({ rules, video, loadWatch, screen }, chosen, run),
     unloadView: () => unloadView(video.current, loadWatch),
     pauseView: () => pauseView(video.current),
+    playView: () => playView(video.current),
     toChannels: () => hands?.toChannels(),
     castToReceiver: castStream,
     stopReceiver: (client) => void client.stop().catch(() => undefined),

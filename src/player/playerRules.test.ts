@@ -1,269 +1,225 @@
-// The player's rules on their own, over every order of two platform events the phone can send,
-// on the phone's clock: timers stand still while the app's activity is paused.
-import type { RemoteMediaClient } from '../platform/cast';
+// The player's rules in a model of the phone (test/phoneWorld.ts), over every order of three of
+// the platform's events and of four of the likeliest, each judged by what the user meets: no
+// sound while the user is away, no timer waited on behind a paused activity, and once the user
+// is back (pressing Play if the view waits for it) the channel chosen plays, on the phone or
+// on the TV that holds our stream, and never another channel under its name.
+import { EVENTS, ONE, PhoneWorld, playingOne, streamOf, TWO } from '../../test/phoneWorld';
 
-import {
-  PlayerRules,
-  RECOVERIES_PER_WINDOW,
-  RECOVERY_PAUSE_MS,
-  type Chosen,
-  type Run,
-} from './playerRules';
+import { RECOVERIES_PER_WINDOW } from './playerRules';
 
-const ONE: Chosen = { channelName: 'one', displayName: 'One' };
-const TWO: Chosen = { channelName: 'two', displayName: 'Two' };
-const client = (name: string) => ({ name }) as unknown as RemoteMediaClient;
+type Names = readonly string[];
 
-/** The rules with a phone's clock and a record of what they asked for. */
-function world() {
-  let now = 0;
-  let timers: { at: number; due(): void }[] = [];
-  const did: string[] = [];
-  const runs: { chosen: Chosen; run: Run }[] = [];
-  const state = { appState: 'active', playing: true, status: 'readyToPlay' };
-  const rules = new PlayerRules(
-    {
-      now: () => now,
-      after(ms, due) {
-        const timer = { at: now + ms, due };
-        timers.push(timer);
-        return () => void (timers = timers.filter((t) => t !== timer));
-      },
-    },
-    {
-      startRun: (chosen, run) => {
-        runs.push({ chosen, run });
-        // The table's streams play as soon as they are asked for. The platform is slower: while
-        // a stream loads in our fullscreen, a user who leaves from there is sent no sign at all
-        // (the fullscreen pauses only a playing player), and no rule can see that.
-        if (!run.cast) Object.assign(state, { playing: true, status: 'readyToPlay' });
-      },
-      unloadView: () => {
-        did.push('unload');
-        Object.assign(state, { playing: false, status: 'idle' });
-      },
-      pauseView: () => {
-        did.push('pause');
-        w.pauses();
-      },
-      toChannels: () => void did.push('to channels'),
-      castToReceiver: () => void did.push('cast'),
-      stopReceiver: () => void did.push('stop receiver'),
-    },
-  );
-  const selection = { video: ONE };
-  let view = {
-    onTop: true,
-    selection: selection as object,
-    chosen: ONE,
-    client: null as null | RemoteMediaClient,
-  };
-  rules.rendered(view);
-  const w = {
-    rules,
-    did,
-    runs,
-    state,
-    lastRun: () => runs[runs.length - 1].run,
-    render(change: Partial<typeof view>) {
-      view = { ...view, ...change };
-      rules.rendered(view);
-    },
-    /** Time passes; the app's timers run only while its activity is resumed. */
-    pass(ms: number) {
-      now += ms;
-      if (state.appState !== 'active') return;
-      for (const timer of timers.filter((t) => t.at <= now)) {
-        timers = timers.filter((t) => t !== timer);
-        timer.due();
-      }
-    },
-    pendingTimers: () => timers.length,
-    /** The user presses play on the view. */
-    plays() {
-      if (state.playing || state.status !== 'readyToPlay') return;
-      state.playing = true;
-      rules.playingChanged(true, state.status);
-    },
-    /** The view pauses; a player that did not play reports nothing (its isPlaying is unchanged). */
-    pauses() {
-      if (!state.playing) return;
-      state.playing = false;
-      rules.playingChanged(false, state.status);
-    },
-    app(appState: string) {
-      state.appState = appState;
-      rules.appStateChanged(appState);
-      w.pass(0);
-    },
-  };
-  return w;
+function ordersOf(names: Names, length: number): string[][] {
+  if (length === 0) return [[]];
+  return ordersOf(names, length - 1).flatMap((order) => names.map((name) => [...order, name]));
 }
 
-type World = ReturnType<typeof world>;
-
-/** The platform events, each as the phone delivers it. */
-const EVENTS: Record<string, (w: World) => void> = {
-  background: (w) => w.app('background'),
-  active: (w) => w.app('active'),
-  'fullscreen entered': (w) =>
-    w.rules.fullscreenEntered({ playing: w.state.playing, status: w.state.status }),
-  'fullscreen left': (w) =>
-    w.rules.fullscreenLeft({ playing: w.state.playing, status: w.state.status }),
-  // The user leaves the app from fullscreen: FullscreenPlayerActivity.onPause pauses the player
-  // only if it plays, and only then does the view report it.
-  'fullscreen paused': (w) => w.pauses(),
-  // The user presses pause, in the small view or in fullscreen.
-  'user pauses': (w) => w.pauses(),
-  'cast event': (w) => w.render({ client: client('tv') }),
-  'stream died': (w) => w.rules.streamDied(() => w.did.push('notice')),
-  'time passes': (w) => w.pass(RECOVERY_PAUSE_MS + 1),
-  tap: (w) => w.render({ selection: { video: TWO }, chosen: TWO }),
-  'cast tapped': (w) => w.rules.castTapped(),
-};
-const NAMES = Object.keys(EVENTS);
-const PAIRS = NAMES.flatMap((first) => NAMES.map((second) => [first, second] as const));
-const TRIPLES = PAIRS.flatMap(([a, b]) => NAMES.map((c) => [a, b, c] as const));
-
-/** Where the user is after a sequence, as the phone has it: in front, or gone. */
-function userGone(sequence: readonly string[]): boolean {
-  let app = 'active';
-  let fullscreen = false;
-  let pausedThere = false;
-  for (const event of sequence) {
-    if (event === 'background' || event === 'active') app = event;
-    if (event === 'fullscreen entered') {
-      fullscreen = true;
-      pausedThere = false;
-    }
-    if (event === 'fullscreen left') fullscreen = false;
-    if (event === 'fullscreen paused' && fullscreen) pausedThere = true;
+/** What the user meets after each event; the first thing wrong, or null. */
+function faultAfterEachStep(w: PhoneWorld, order: Names): string | null {
+  for (const [i, event] of order.entries()) {
+    EVENTS[event](w);
+    const at = `after ${order.slice(0, i + 1).join(', ')}`;
+    if (!w.watching && w.audible) return `sound while the user is away, ${at}`;
+    if (!w.appResumed && w.pendingTimers > 0) return `a timer behind a paused activity, ${at}`;
   }
-  return fullscreen ? pausedThere : app !== 'active';
+  return null;
 }
 
-describe('every pair of platform events', () => {
-  it.each(TRIPLES)(
-    '%s, %s, then %s: nothing plays unseen, and no timer is waited on behind a pause',
-    (...sequence) => {
-      const w = world();
-      // The first channel plays.
-      expect(w.rules.verdict(w.lastRun())).toBe('play');
-      const runsBefore = w.runs.length;
-      for (const event of sequence) EVENTS[event](w);
-      // A run started now, or one started before, may play here only while the user is there.
-      for (const { run } of w.runs.slice(runsBefore - 1)) {
-        const verdict = w.rules.verdict(run);
-        if (userGone(sequence)) expect(verdict).not.toBe('play');
-        expect(w.rules.mayPlayNow(run)).toBe(verdict === 'play');
-      }
-      // Behind a paused activity a timer would not run: the rules never leave one to run there.
-      if (w.state.appState !== 'active') expect(w.pendingTimers()).toBe(0);
-    },
-  );
+/** The user comes back, and presses Play if the view waits for it. */
+function faultOnReturn(w: PhoneWorld): string | null {
+  if (!w.userThere) w.launcher();
+  w.settle();
+  if (!w.audible && !w.tvHolds) {
+    w.userPlays();
+    w.settle();
+  }
+  const wanted = streamOf(w.chosen);
+  if (w.audible && w.source !== wanted) return `the phone plays ${w.source} under ${wanted}`;
+  if (w.tvHolds) {
+    if (w.audible) return 'the phone plays along with the TV';
+    if (w.tv?.stream !== wanted) return `the TV plays ${w.tv?.stream} under ${wanted}`;
+    return null;
+  }
+  // Told that the stream cannot be had: the user chooses again.
+  if (!w.audible && w.notices === 0) return 'nothing plays once the user is back';
+  return null;
+}
 
-  it.each(PAIRS.filter(([a, b]) => a === 'tap' || b === 'tap'))(
-    "%s, then %s: the first channel's answers are stale once another is chosen",
-    (a, b) => {
-      const w = world();
-      const first = w.lastRun();
-      EVENTS[a](w);
-      EVENTS[b](w);
-      expect(w.rules.verdict(first)).toBe('stale');
-    },
-  );
-});
+function faultsIn(orders: string[][]): string[] {
+  const faults: string[] = [];
+  for (const order of orders) {
+    const w = playingOne();
+    const fault = faultAfterEachStep(w, order) ?? faultOnReturn(w);
+    if (fault) faults.push(`${order.join(' → ')}: ${fault}`);
+  }
+  return faults;
+}
 
-describe('a trip away', () => {
-  it.each([
-    ['report first', ['fullscreen entered', 'background'], 0],
-    ['app first', ['background', 'fullscreen entered'], 1],
-  ] as const)(
-    'into our fullscreen, %s: the stream stays, or comes back with %s reload',
-    (_, order, reloads) => {
-      const w = world();
-      const runs = w.runs.length;
-      for (const event of order) EVENTS[event](w);
-      expect(w.runs.length - runs).toBe(reloads);
-      expect(w.rules.verdict(w.lastRun())).toBe('play');
-    },
-  );
+const ALL = Object.keys(EVENTS);
+const LIKELIEST = [
+  'fullscreen, app first',
+  'fullscreen, report first',
+  'frame',
+  'back key',
+  'home',
+  'launcher',
+  'cast session starts',
+  'cast session ends',
+  'stream dies',
+  'answer',
+  'tap',
+];
 
-  it('takes the stream out at once: the app cannot wait for anything once it is paused', () => {
-    const w = world();
-    w.app('background');
-    expect(w.did).toEqual(['unload']);
-    expect(w.pendingTimers()).toBe(0);
+describe('every order of platform events, from channel One playing', () => {
+  it(`of three of all ${ALL.length}: no sound unseen, and the channel back on return`, () => {
+    const orders = ordersOf(ALL, 3);
+    expect(faultsIn(orders).slice(0, 10)).toEqual([]);
+  });
+
+  it(`of four of the likeliest ${LIKELIEST.length}: the same`, () => {
+    const orders = ordersOf(LIKELIEST, 4);
+    expect(faultsIn(orders).slice(0, 10)).toEqual([]);
   });
 });
 
-describe('a stream that dies', () => {
-  it('is asked for again after a pause, at most twice a minute, then the user is told', () => {
-    const w = world();
-    for (let i = 0; i < RECOVERIES_PER_WINDOW; i++) {
-      const runs = w.runs.length;
-      w.rules.streamDied(() => w.did.push('notice'));
-      expect(w.runs).toHaveLength(runs);
-      w.pass(RECOVERY_PAUSE_MS);
-      expect(w.runs).toHaveLength(runs + 1);
-    }
-    w.rules.streamDied(() => w.did.push('notice'));
-    expect(w.did).toEqual(['notice']);
+describe('the orders the phone delivers that a kinder fake would not', () => {
+  it.each([
+    ['home before the report of leaving', ['back key', 'home']],
+    ['the back key again before it', ['back key', 'back key']],
+  ])('out of fullscreen by the back key, then %s: silent at once', (_, after) => {
+    const w = playingOne();
+    EVENTS['fullscreen, report first'](w);
+    EVENTS.frame(w);
+    for (const event of after) EVENTS[event](w);
+    expect(w.audible).toBe(false);
+    // The late report changes nothing, and the return plays.
+    EVENTS.frame(w);
+    expect(w.audible).toBe(false);
+    expect(faultOnReturn(w)).toBeNull();
   });
 
   it.each([
-    ['in fullscreen', ['fullscreen entered', 'background', 'stream died']],
-    ['just before the fullscreen', ['stream died', 'fullscreen entered', 'background']],
-  ])('%s is asked for again at once', (_, order) => {
-    const w = world();
-    const runs = w.runs.length;
-    for (const event of order) EVENTS[event](w);
-    expect(w.runs).toHaveLength(runs + 1);
-    expect(w.pendingTimers()).toBe(0);
+    ['the load is handed to the player', ['answer', 'load resolves', 'home']],
+    ['the load is still on its way', ['answer', 'home', 'load resolves']],
+    ['the answer is still on its way', ['home', 'answer', 'load resolves']],
+  ])('leaving from fullscreen once %s: silent when the buffer fills', (_, steps) => {
+    const w = playingOne();
+    // The short reload of an app-first entry.
+    EVENTS['fullscreen, app first'](w);
+    EVENTS.frame(w);
+    for (const step of steps) EVENTS[step](w);
+    EVENTS['buffer fills'](w);
+    expect(w.audible).toBe(false);
+    expect(faultOnReturn(w)).toBeNull();
   });
 
-  it('while the user is away spends none of the recoveries', () => {
-    const w = world();
-    w.app('background');
-    for (let i = 0; i < 5; i++) w.rules.streamDied(() => w.did.push('notice'));
-    w.app('active');
-    w.rules.streamDied(() => w.did.push('notice'));
-    w.pass(RECOVERY_PAUSE_MS);
-    w.rules.streamDied(() => w.did.push('notice'));
-    w.pass(RECOVERY_PAUSE_MS);
-    expect(w.did).not.toContain('notice');
+  it('a stream that dies paused after the user left from fullscreen plays again by Play', () => {
+    const w = playingOne();
+    EVENTS['fullscreen, report first'](w);
+    EVENTS.frame(w);
+    EVENTS.home(w);
+    // Paused too long, a live stream falls behind its window.
+    w.status = 'readyToPlay';
+    EVENTS['stream dies'](w);
+    w.settle();
+    EVENTS.recents(w);
+    EVENTS['user plays'](w);
+    w.settle();
+    expect(w.audible).toBe(true);
+  });
+
+  it('fullscreen entered again before the reload answers: the reload plays there', () => {
+    const w = playingOne();
+    EVENTS['fullscreen, report first'](w);
+    EVENTS.frame(w);
+    EVENTS.home(w);
+    EVENTS.launcher(w);
+    EVENTS.frame(w);
+    // The return asked for the stream again; the user goes straight back to fullscreen.
+    expect(w.requests).toHaveLength(1);
+    EVENTS['fullscreen, report first'](w);
+    EVENTS.frame(w);
+    w.settle();
+    expect(w.audible).toBe(true);
   });
 });
 
 describe('the cast receiver', () => {
-  it('holds the stream it was given, and the phone stays quiet for a load that resolves later', () => {
-    const w = world();
-    w.render({ client: client('tv') });
-    const local = w.lastRun();
-    w.rules.castTapped();
-    expect(w.rules.castAnswer('https://a.example/one.m3u8')).toBe('cast');
-    expect(w.rules.mayPlayNow(local)).toBe(false);
+  /** One cast to a session's receiver, the phone quiet. */
+  function castOne(): PhoneWorld {
+    const w = playingOne();
+    EVENTS['cast session starts'](w);
+    w.settle();
+    EVENTS['cast tapped'](w);
+    w.settle();
+    expect(w.tv?.stream).toBe(streamOf(ONE));
+    expect(w.audible).toBe(false);
+    return w;
+  }
+
+  it('gets the next channel chosen, and the phone stays quiet', () => {
+    const w = castOne();
+    EVENTS.tap(w);
+    w.settle();
+    expect(w.tv?.stream).toBe(streamOf(TWO));
+    expect(w.audible).toBe(false);
   });
 
-  it('stops covering for the phone once the user plays it there, so a leave after that counts', () => {
-    const w = world();
-    w.render({ client: client('tv') });
-    w.rules.castTapped();
-    w.rules.castAnswer('https://a.example/one.m3u8');
-    EVENTS['fullscreen entered'](w);
-    w.plays();
-    // The user leaves the app from fullscreen, and then the cast session ends from its notification.
-    EVENTS['fullscreen paused'](w);
-    w.render({ client: null });
-    expect(w.rules.verdict(w.lastRun())).not.toBe('play');
+  it('does not get, nor silence the phone for, a channel the user has moved on from', () => {
+    const w = playingOne();
+    EVENTS['cast session starts'](w);
+    w.settle();
+    EVENTS['cast tapped'](w);
+    EVENTS.tap(w);
+    // The cast answer for One, then the two for Two.
+    w.settle();
+    expect(w.tv).toBeNull();
+    expect(w.source).toBe(streamOf(TWO));
+    expect(w.audible).toBe(true);
   });
 
-  it('is stopped, not left on the channel before, when the next answer has no address', () => {
-    const w = world();
-    w.render({ client: client('tv') });
-    w.rules.castAnswer('https://a.example/one.m3u8');
-    w.render({ selection: { video: TWO }, chosen: TWO });
-    expect(w.rules.castAnswer(undefined)).toBe('no address');
-    expect(w.did.filter((step) => step === 'stop receiver')).toHaveLength(1);
+  it('is stopped, not left on the channel before, when the next answer fails', () => {
+    const w = castOne();
+    EVENTS.tap(w);
+    EVENTS['answer fails'](w);
+    expect(w.tv).toBeNull();
+  });
+
+  it('found playing our stream as a session resumes counts as holding it', () => {
+    const w = new PhoneWorld();
+    EVENTS['cast session starts'](w);
+    w.rules.receiverPlaying(w.client as NonNullable<typeof w.client>);
+    w.settle();
+    expect(w.audible).toBe(false);
+  });
+});
+
+describe('a stream that dies', () => {
+  it(`is asked for again after a pause, ${RECOVERIES_PER_WINDOW} times a minute, then the user is told`, () => {
+    const w = playingOne();
+    for (let i = 0; i < RECOVERIES_PER_WINDOW; i++) {
+      EVENTS['stream dies'](w);
+      expect(w.requests).toHaveLength(0);
+      w.settle();
+      expect(w.audible).toBe(true);
+    }
+    EVENTS['stream dies'](w);
+    w.settle();
+    expect(w.notices).toBe(1);
+    expect(w.audible).toBe(false);
+  });
+
+  it('while the user is away spends none of the recoveries', () => {
+    const w = playingOne();
+    EVENTS.home(w);
+    for (let i = 0; i < 5; i++) w.rules.streamDied(() => (w.notices += 1));
+    EVENTS.launcher(w);
+    w.settle();
+    EVENTS['stream dies'](w);
+    w.settle();
+    EVENTS['stream dies'](w);
+    w.settle();
+    expect(w.notices).toBe(0);
+    expect(w.audible).toBe(true);
   });
 });

@@ -3,7 +3,11 @@
 // rules ask through `PlayerEffects`. Time comes from a `PlayerClock`, because on Android the
 // app's timers stand still while its activity is paused, which is the whole of a trip away and
 // the whole time our fullscreen activity covers it; nothing here may wait on a timer then.
+import type { AppStateStatus } from 'react-native';
+
 import type { RemoteMediaClient } from '../platform/cast';
+
+import type { VideoPlayerStatus } from './VideoPlayer.types';
 
 /** A stream that fails while playing is asked for again this long after. */
 export const RECOVERY_PAUSE_MS = 1000;
@@ -22,9 +26,72 @@ export interface Chosen {
   displayName: string;
 }
 
+/**
+ * Where the user is, as far as the phone lets the app know. On Android our fullscreen is an
+ * activity of its own: while it shows, the app's activity is paused as on a trip away, and the
+ * view's reports of entering and leaving come a frame apart from the app's pause and resume.
+ */
+export type Presence =
+  /** The app in front, the small view on the screen. */
+  | 'here'
+  /**
+   * Our fullscreen activity covers the app's. The user watches there, or has left the phone
+   * from there: that leave reaches the app as nothing but the fullscreen's own pause.
+   */
+  | 'fullscreen'
+  /**
+   * The fullscreen has finished (the back key, a return through the launcher) and the app's
+   * activity is back, but the view's report of leaving is still to come: Android sends it from
+   * the finished activity's onDestroy, which can wait until the app is idle.
+   */
+  | 'closing'
+  /** The user left the app, not for our fullscreen: nothing is loaded. */
+  | 'away';
+
+type PresenceEvent = 'active' | 'background' | 'entered' | 'left';
+
+/**
+ * Every move between presences, and what the move does; a missing entry stays where it is.
+ * 'left' in fullscreen before the app is back is a return through the launcher: the activity
+ * was destroyed with the app still paused, and the 'active' to come is the way back in.
+ */
+const MOVES: Record<Presence, Partial<Record<PresenceEvent, [Presence, Step]>>> = {
+  here: {
+    background: ['away', 'leave'],
+    entered: ['fullscreen', 'covered'],
+  },
+  fullscreen: {
+    active: ['closing', 'none'],
+    background: ['fullscreen', 'covered'],
+    left: ['away', 'leave'],
+  },
+  closing: {
+    background: ['away', 'leave'],
+    entered: ['fullscreen', 'covered'],
+    left: ['here', 'back from fullscreen'],
+  },
+  away: {
+    active: ['here', 'back'],
+    // The app's pause that came first was our fullscreen's, not a trip: the stream comes back
+    // (a short reload, rather than a black fullscreen).
+    entered: ['fullscreen', 'back'],
+  },
+};
+
+/**
+ * leave: the stream out at once (the app's timers stand still from here on); back: the
+ * selection again; covered: a recovery put off cannot wait for a timer behind the fullscreen;
+ * back from fullscreen: the selection again if the view does not play (a trip away from the
+ * fullscreen comes back to a player the platform paused).
+ */
+type Step = 'none' | 'leave' | 'back' | 'covered' | 'back from fullscreen';
+
 /** One run of the playback procedure: for which selection, and for whom. */
 export interface Run {
+  /** The local answers of older generations are stale: each selection and unload starts one. */
   readonly generation: number;
+  /** The cast answers of older choices are stale: each selection starts one. */
+  readonly choice: number;
   readonly cast: boolean;
 }
 
@@ -34,6 +101,8 @@ export interface PlayerEffects {
   /** Takes the stream out of the view, without waiting. */
   unloadView(): void;
   pauseView(): void;
+  /** Sets the view to play, now or as soon as what it loads is ready. */
+  playView(): void;
   toChannels(): void;
   /** Gives the receiver the stream; `onRefused` if it will not take it. */
   castToReceiver(client: RemoteMediaClient, hls: string, onRefused: () => void): void;
@@ -43,6 +112,9 @@ export interface PlayerEffects {
 
 /** What becomes of a local run's answer. */
 export type Verdict = 'play' | 'stale' | 'out of sight' | 'receiver holds';
+
+/** What becomes of a cast run's answer. */
+export type CastVerdict = 'cast' | 'stale' | 'no client' | 'no address';
 
 /** What a render hands over: the state the rules read. */
 export interface Rendered {
@@ -54,10 +126,10 @@ export interface Rendered {
   client: RemoteMediaClient | null;
 }
 
-/** The view's state as our fullscreen activity opens or closes. */
+/** The view as our fullscreen closes. */
 export interface ViewState {
   playing: boolean;
-  status: string;
+  status: VideoPlayerStatus;
 }
 
 export class PlayerRules {
@@ -65,22 +137,13 @@ export class PlayerRules {
   private selection: object | undefined = undefined;
   private chosen: Chosen | undefined = undefined;
   private client: RemoteMediaClient | null = null;
-  /** The app's own activity, as AppState last reported it. */
-  private appState = 'active';
-  /** The user left the app (not for our fullscreen). */
-  private away = false;
-  /** The trip away took the stream out; a late fullscreen report must put it back. */
-  private unloadedForTrip = false;
-  /** Our fullscreen activity covers the app's. */
-  private fullscreen = false;
-  /** The player paused by itself in fullscreen: the user left from there (or paused it). */
-  private pausedInFullscreen = false;
-  /** We paused the view ourselves (for the receiver): its pause is no sign of the user. */
-  private pausedByUs = false;
-  /** Answers of runs from an older generation are stale; each selection and unload starts one. */
+  private presence: Presence = 'here';
   private generation = 0;
-  /** The client of the session whose receiver was last given the stream. */
+  private choice = 0;
+  /** The client of the session whose receiver holds our stream: given it, or found playing it. */
   private receiver: RemoteMediaClient | null = null;
+  /** Local runs of this generation whose stream has not been started or dropped yet. */
+  private inFlight = new Set<Run>();
   private recoveries: number[] = [];
   private cancelRecovery: (() => void) | null = null;
 
@@ -89,96 +152,47 @@ export class PlayerRules {
     private readonly effects: PlayerEffects,
   ) {}
 
+  /** Where the rules think the user is. */
+  get where(): Presence {
+    return this.presence;
+  }
+
   // ---- events ---------------------------------------------------------------------------
 
   /**
    * A render: a new selection, title, or change of the cast sender's state, or the dashboard
    * covered or uncovered. The stream starts again for the selection, once; under another
-   * screen nothing plays unseen.
+   * screen nothing plays unseen. A new choice while the receiver holds our stream goes to the
+   * receiver, as the user would expect of any casting app.
    */
   rendered({ onTop, selection, chosen, client }: Rendered): void {
-    if (selection !== this.selection) this.generation += 1;
+    const newChoice = selection !== this.selection;
+    if (newChoice) {
+      this.newGeneration();
+      this.choice += 1;
+    }
     this.selection = selection;
     this.chosen = chosen;
     this.client = client;
     this.onTop = onTop;
-    if (onTop) this.checkSelection();
-    else this.unload();
+    if (!onTop) this.unload();
+    else if (newChoice && chosen && this.receiverHolds()) this.start(true);
+    else this.checkSelection();
   }
 
-  /** AppState: the app's own activity paused or resumed. */
-  appStateChanged(state: string): void {
-    this.appState = state;
-    // Our fullscreen pausing and resuming the app's activity is no trip away; but a recovery
-    // put off just before cannot wait for a timer behind it.
-    if (this.fullscreen) {
-      if (state !== 'active') this.recoverNowIfPutOff();
-      return;
-    }
-    if (state === 'active') {
-      this.away = false;
-      this.unloadedForTrip = false;
-      if (this.onTop) this.checkSelection();
-    } else {
-      // Taken out at once: the app's timers stand still from here until it is back.
-      this.away = true;
-      this.stopRecovery();
-      if (!this.onTop) return;
-      this.unloadedForTrip = true;
-      this.unload();
-    }
+  /** AppState: the app's own activity paused or resumed (also under our fullscreen). */
+  appStateChanged(state: AppStateStatus): void {
+    this.move(state === 'active' ? 'active' : 'background');
   }
 
   /** The view reports our fullscreen, a frame before the app's pause or a frame after. */
-  fullscreenEntered({ playing, status }: ViewState): void {
-    this.fullscreen = true;
-    this.pausedInFullscreen = false;
-    if (this.away) {
-      // The app's pause came first and was taken for a trip: it was ours, so the stream comes
-      // back (a short reload, rather than a black fullscreen).
-      this.away = false;
-      if (this.unloadedForTrip && this.onTop) this.checkSelection();
-      this.unloadedForTrip = false;
-      return;
-    }
-    // The fullscreen's own pause, the one sign of the user leaving from there, pauses only a
-    // playing player: a view that goes fullscreen paused (by the user, or by us for the receiver)
-    // would give none. It counts as paused there from the start, until it plays again; a view
-    // that plays is past any pause of ours.
-    if (playing) this.pausedByUs = false;
-    else if (status === 'readyToPlay') this.pausedInFullscreen = true;
-    // A recovery put off just before cannot wait for a timer behind the fullscreen.
-    if (this.appState !== 'active') this.recoverNowIfPutOff();
+  fullscreenEntered(): void {
+    this.move('entered');
   }
 
-  /** The view reports our fullscreen closed: by the back key, or a return through the launcher. */
-  fullscreenLeft({ playing, status }: ViewState): void {
-    if (!this.fullscreen) return;
-    this.fullscreen = false;
-    this.pausedInFullscreen = false;
-    if (this.appState !== 'active') {
-      // It closed before the app's activity came back: the 'active' that follows is the return
-      // from a trip away, and checks the selection.
-      this.away = true;
-      return;
-    }
-    // A trip away from the fullscreen comes back to a player the platform paused; one that
-    // only buffers is on its way.
-    if (!playing && status !== 'loading' && this.onTop) this.checkSelection();
-  }
-
-  /**
-   * The view's playing state changed. In fullscreen a pause we did not ask for is the
-   * fullscreen activity's own, as the user leaves the app from there: nothing may start here
-   * until the view plays again or the fullscreen closes.
-   */
-  playingChanged(playing: boolean, status: string): void {
-    if (!this.fullscreen) return;
-    if (playing) {
-      // The user played it: whatever paused it before, ours for the receiver included, is over.
-      this.pausedInFullscreen = false;
-      this.pausedByUs = false;
-    } else if (status === 'readyToPlay' && !this.pausedByUs) this.pausedInFullscreen = true;
+  /** The view reports our fullscreen closed: after the back key, or a return through the launcher. */
+  fullscreenLeft(view: ViewState): void {
+    this.move('left', view);
   }
 
   /** "CAST TO TV". */
@@ -186,31 +200,54 @@ export class PlayerRules {
     if (this.chosen) this.start(true);
   }
 
+  /** The session's receiver plays media of ours that this screen did not give it (a cold start). */
+  receiverPlaying(client: RemoteMediaClient): void {
+    if (client !== this.client || this.receiver === client) return;
+    this.receiver = client;
+    this.effects.pauseView();
+  }
+
   // ---- what runs ask ----------------------------------------------------------------------
 
   /** Whether a local run's answer may load here, asked when it arrives. */
   verdict(run: Run): Verdict {
-    if (run.generation !== this.generation) return 'stale';
-    if (!this.mayPlayHere()) return 'out of sight';
-    if (this.receiver !== null && this.receiver === this.client) return 'receiver holds';
-    return 'play';
+    const verdict = this.verdictNow(run);
+    if (verdict !== 'play') this.inFlight.delete(run);
+    return verdict;
   }
 
-  /** Asked again as the load resolves, just before play(): much may have happened meanwhile. */
+  /**
+   * Asked as the run's load resolves, whether to call play() now: much may have happened since
+   * the answer. In our fullscreen the view plays as it was set to: it was set to play as the
+   * fullscreen opened, and the fullscreen's own pause takes that back as the user leaves from
+   * there, unseen by the app.
+   */
   mayPlayNow(run: Run): boolean {
-    return this.verdict(run) === 'play';
+    this.inFlight.delete(run);
+    return this.verdictNow(run) === 'play' && this.presence !== 'fullscreen';
   }
 
-  /** A run for the current selection ended with no stream to play here: nothing stays loaded. */
+  /** A run ended before its request was sent (no stored record): nothing changes. */
+  notSent(run: Run): void {
+    this.inFlight.delete(run);
+  }
+
+  /**
+   * A run ended with no stream to play (no address, a refused load, a failed request): nothing
+   * may go on playing under the title of the channel chosen now.
+   */
   nothingToPlay(run: Run, notice: () => void): void {
+    this.inFlight.delete(run);
+    if (this.verdictNow(run) !== 'play') return;
     // The selection stays current: the other run of the same tap still gets its say.
-    if (run.generation === this.generation) this.effects.unloadView();
+    this.effects.unloadView();
     notice();
   }
 
-  /** A cast run's answer: the phone goes quiet and the receiver gets the stream. */
-  castAnswer(hls: string | undefined): 'cast' | 'no client' | 'no address' {
-    this.pausedByUs = true;
+  /** A cast run's answer, with its address or none: the phone goes quiet, the receiver gets it. */
+  castAnswer(run: Run, hls: string | undefined): CastVerdict {
+    // Another channel was chosen since: the TV must not get the one before it.
+    if (run.choice !== this.choice) return 'stale';
     this.effects.pauseView();
     const castTo = this.client;
     if (!castTo) return 'no client';
@@ -230,12 +267,12 @@ export class PlayerRules {
   }
 
   /**
-   * A stream that had been playing failed. It is asked for again after a short pause, at most
-   * twice a minute; then the user is told. While the user is away nothing is spent: the
-   * return asks again anyway.
+   * A stream that had been playing failed; the view stays stopped. It is asked for again after
+   * a short pause, at most twice a minute; then the user is told. While the user is away
+   * nothing is spent: the return asks again anyway.
    */
   streamDied(notice: () => void): void {
-    if (!this.mayPlayHere()) return;
+    if (!this.onTop || this.presence === 'away') return;
     const at = this.clock.now();
     this.recoveries = this.recoveries.filter((t) => at - t < RECOVERY_WINDOW_MS);
     if (this.recoveries.length >= RECOVERIES_PER_WINDOW) {
@@ -245,13 +282,13 @@ export class PlayerRules {
     this.recoveries.push(at);
     this.stopRecovery();
     // Behind our fullscreen the app's timers stand still: no pause to wait out there.
-    if (this.appState !== 'active') {
-      this.recover();
+    if (this.presence === 'fullscreen') {
+      this.checkSelection();
       return;
     }
     this.cancelRecovery = this.clock.after(RECOVERY_PAUSE_MS, () => {
       this.cancelRecovery = null;
-      this.recover();
+      if (this.onTop && this.presence !== 'away') this.checkSelection();
     });
   }
 
@@ -262,8 +299,50 @@ export class PlayerRules {
 
   // ---- the rules' own steps -----------------------------------------------------------------
 
-  private mayPlayHere(): boolean {
-    return this.onTop && !this.away && !this.pausedInFullscreen;
+  private move(event: PresenceEvent, view?: ViewState): void {
+    const move = MOVES[this.presence][event];
+    if (!move) return;
+    const [next, step] = move;
+    this.presence = next;
+    switch (step) {
+      case 'leave':
+        this.stopRecovery();
+        if (this.onTop) this.unload();
+        break;
+      case 'back':
+        if (this.onTop) this.checkSelection();
+        if (next === 'fullscreen') this.setToPlayIfComing();
+        break;
+      case 'covered':
+        if (this.cancelRecovery) this.checkSelection();
+        this.setToPlayIfComing();
+        break;
+      case 'back from fullscreen':
+        if (this.onTop && view && !view.playing) this.checkSelection();
+        break;
+      case 'none':
+        break;
+    }
+  }
+
+  private verdictNow(run: Run): Verdict {
+    if (run.generation !== this.generation) return 'stale';
+    if (!this.onTop || this.presence === 'away') return 'out of sight';
+    if (this.receiverHolds()) return 'receiver holds';
+    return 'play';
+  }
+
+  /**
+   * The user opened our fullscreen while a stream for the choice is on its way: the view is set
+   * to play now, so that the stream plays once it arrives unless the user leaves from there
+   * first (the fullscreen's pause sets it back), however the view was left before.
+   */
+  private setToPlayIfComing(): void {
+    if (this.inFlight.size > 0 && !this.receiverHolds()) this.effects.playView();
+  }
+
+  private receiverHolds(): boolean {
+    return this.receiver !== null && this.receiver === this.client;
   }
 
   private checkSelection(): void {
@@ -273,24 +352,21 @@ export class PlayerRules {
   }
 
   private start(cast: boolean): void {
-    if (!cast) this.pausedByUs = false;
-    if (this.chosen) this.effects.startRun(this.chosen, { generation: this.generation, cast });
+    if (!this.chosen) return;
+    const run: Run = { generation: this.generation, choice: this.choice, cast };
+    if (!cast) this.inFlight.add(run);
+    this.effects.startRun(this.chosen, run);
   }
 
   private unload(): void {
     // An answer still on its way must not start the stream out of sight; the way back asks again.
-    this.generation += 1;
+    this.newGeneration();
     this.effects.unloadView();
   }
 
-  private recover(): void {
-    if (this.mayPlayHere()) this.checkSelection();
-  }
-
-  private recoverNowIfPutOff(): void {
-    if (!this.cancelRecovery) return;
-    this.stopRecovery();
-    this.recover();
+  private newGeneration(): void {
+    this.generation += 1;
+    this.inFlight.clear();
   }
 
   private stopRecovery(): void {

@@ -94,3 +94,12 @@ export function pauseView(player: BoundVideo | null): void {
     // A released player, or a pause that fails, leaves the view as it was.
   }
 }
+
+/** Sets the view to play: at once if its stream is ready, else as soon as it is. */
+export function playView(player: BoundVideo | null): void {
+  try {
+    player?.play();
+  } catch {
+    // A released player has nothing to play.
+  }
+}

@@ -10,7 +10,7 @@ import type { TabScreenProps } from '../navigation/routes';
 import { addAppStateListener } from '../platform/appState';
 import { textOf } from '../service/types';
 
-import type { CastSenderState } from './castMedia';
+import { watchReceiverMedia, type CastSenderState } from './castMedia';
 import { fullscreenActivity } from './fullscreenActivity';
 import { makePlayer } from './player';
 import type { BoundVideo } from './VideoPlayer';
@@ -75,17 +75,19 @@ export function usePlaybackLifecycle(
   }, [rules, client]);
 
   useEffect(() => {
-    const entered = fullscreenActivity.onEntered((view) => rules.fullscreenEntered(view));
+    const entered = fullscreenActivity.onEntered(() => rules.fullscreenEntered());
     const left = fullscreenActivity.onLeft((view) => rules.fullscreenLeft(view));
-    const playing = fullscreenActivity.onPlayingChanged((on, status) =>
-      rules.playingChanged(on, status),
-    );
     return () => {
       entered.remove();
       left.remove();
-      playing.remove();
     };
   }, [rules]);
+
+  // A session resumed at a cold start may find its receiver playing our stream already.
+  useEffect(
+    () => (client ? watchReceiverMedia(client, () => rules.receiverPlaying(client)) : undefined),
+    [rules, client],
+  );
 
   const castToTv = useCallback(() => rules.castTapped(), [rules]);
   return { title, video: player.video, onTop, castToTv, toChannels };

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeRemoteMediaClient } from '../../test/castSenderFake';
 import * as fakes from '../../test/fakes';
-import { unanswered } from '../../test/fetchFake';
+import { unanswered, type SentRequest } from '../../test/fetchFake';
 import {
   answerAll,
   changeCast,
@@ -33,6 +33,8 @@ jest.mock('../platform/keepAwake', () => jest.requireActual('../../test/keepAwak
 
 startEachTestSignedIn();
 
+const twoFailed = 'Problem while loading Two stream, maybe offline?';
+
 describe('the answer', () => {
   it.each([
     ['an address without a load failure', hlsAnswer('one'), undefined, [], 1],
@@ -46,7 +48,7 @@ describe('the answer', () => {
     ],
     ['a stream that fails to load', hlsAnswer('one'), 'fails', [failureNotice], 1],
     ['a player the library released', hlsAnswer('one'), 'released', [failureNotice], 1],
-    ['a text that is not JSON', 'No valid subscriptions....', undefined, [], 0],
+    ['a text that is not JSON', 'No valid subscriptions....', undefined, [failureNotice], 0],
   ] as const)('with %s', async (_, answer, trouble, notices, newLoads) => {
     const player = await playingOne();
     if (trouble === 'fails') player.fate = 'fails';
@@ -60,15 +62,38 @@ describe('the answer', () => {
     expect(screen.getByText('One')).toBeTruthy();
   });
 
-  it('keeps the title and the view when the request fails', async () => {
-    await openDashboard();
-    await select('one', 'One');
-    for (const request of unanswered(sent)) await request.fail();
-    const player = videoPlayer();
-    expect(loads(player)).toEqual([]);
-    expect(screen.getByText('One')).toBeTruthy();
-    expect(noticeTexts()).toEqual([]);
+  // The title names the new channel before any answer: a request that brings no stream must not
+  // leave the channel before it playing under that name.
+  it.each([
+    ['an HTML page', (r: SentRequest) => r.answer('<html><body>Bad gateway</body></html>')],
+    ['an empty answer', (r: SentRequest) => r.answer('')],
+    ['a dropped connection', (r: SentRequest) => r.fail()],
+    ['an answer over 16 MiB', (r: SentRequest) => r.answer(`"${'x'.repeat(16 * 2 ** 20)}"`)],
+  ])('with %s for the next channel: One stops, and the user is told', async (_, fails) => {
+    const player = await playingOne();
+    await select('two', 'Two');
+    for (const request of unanswered(sent)) await fails(request);
+    expect(screen.getByText('Two')).toBeTruthy();
+    expect(player.sources.at(-1)).toBeNull();
+    expect(player.playing).toBe(false);
+    expect(noticeTexts()).toEqual([twoFailed, twoFailed]);
     expect(fakes.log.filter((entry) => entry.level === 'error')).toHaveLength(2);
+  });
+
+  it('on the cast path, with a dropped connection: the TV stops rather than play One as Two', async () => {
+    const tv = fakeRemoteMediaClient('tv');
+    await playingOne();
+    await changeCast({ devices: [{ id: 'tv' }], client: tv });
+    await answerAll(hlsAnswer('one'));
+    await act(async () => fireEvent.press(screen.getByLabelText('CAST TO TV')));
+    await settleTurnByTurn();
+    await answerAll(hlsAnswer('one'));
+    expect(tv.loaded).toHaveLength(1);
+    // Two, chosen while the TV plays One, goes to the TV; its request fails.
+    await select('two', 'Two');
+    for (const request of unanswered(sent)) await request.fail();
+    expect(tv.stops).toBe(1);
+    expect(tv.loaded).toHaveLength(1);
   });
 
   it('still has its other effects after the screen has closed, but loads nothing', async () => {

@@ -95,6 +95,7 @@ describe('background and foreground', () => {
     await changeCast({ client: null });
     expect(activeAppStateListeners()).toBe(1);
     const before = sent.length;
+    await tripAway();
     await setAppState('active');
     expect(sent.length).toBe(before + 1);
     await act(async () => replaceStack('LoginScreen'));
@@ -174,6 +175,11 @@ describe('fullscreen on the phone', () => {
     if (order === 'app first') await answerAll(hlsAnswer('one'));
   }
   const asked = (order: FullscreenOrder) => (order === 'app first' ? 3 : 2);
+  /** The back key: the app's activity back at once, the view's report a while later. */
+  async function backOut() {
+    await afterPlatformEvent(fullscreen.back);
+    await afterPlatformEvent(fullscreen.exitReported);
+  }
 
   it.each(ORDERS)(
     'keeps the stream playing into and out of fullscreen, %s, and asks for nothing more',
@@ -185,7 +191,7 @@ describe('fullscreen on the phone', () => {
       // However long the fullscreen lasts, it was no trip away.
       await timePasses();
       expect(player.playing).toBe(true);
-      await afterPlatformEvent(() => fullscreen.exit());
+      await backOut();
       expect(player.sources.at(-1)).toEqual(loadOf('one'));
       expect(player.playing).toBe(true);
       expect(sent).toHaveLength(asked(order));
@@ -200,7 +206,7 @@ describe('fullscreen on the phone', () => {
       await afterPlatformEvent(fullscreen.leaveApp);
       expect(player.playing).toBe(false);
       expect(sent).toHaveLength(asked(enter));
-      await afterPlatformEvent(() => fullscreen.exit(exit));
+      await afterPlatformEvent(() => fullscreen.returnThroughLauncher(exit));
       expect(sent).toHaveLength(asked(enter) + 1);
       await answerAll(hlsAnswer('one'));
       expect(player.sources.at(-1)).toEqual(loadOf('one'));
@@ -208,15 +214,17 @@ describe('fullscreen on the phone', () => {
     },
   );
 
+  // A buffering stream the user watches cannot be told from one the fullscreen paused as the
+  // user left (a player set to play, set back): both start again.
   it.each([
     ['playing', false, () => undefined],
-    ['buffering', false, (p: { streamBuffers(): void }) => p.streamBuffers()],
+    ['buffering', true, (p: { streamBuffers(): void }) => p.streamBuffers()],
     ['paused by the platform', true, (p: { pausedByPlatform(): void }) => p.pausedByPlatform()],
   ] as const)('leaving fullscreen with the stream %s: restarts %s', async (_, restarts, step) => {
     const player = await playingOne();
     await afterPlatformEvent(() => fullscreen.enter('report first'));
     await afterPlatformEvent(() => step(player));
-    await afterPlatformEvent(() => fullscreen.exit());
+    await backOut();
     expect(sent).toHaveLength(restarts ? 3 : 2);
   });
 
@@ -269,7 +277,7 @@ describe('fullscreen on the phone', () => {
       expect(sent).toHaveLength(before + 1);
       await answerAll(hlsAnswer('one'));
       expect(player.playing).toBe(true);
-      await afterPlatformEvent(() => fullscreen.exit());
+      await backOut();
       expect(sent).toHaveLength(before + 1);
     },
   );
@@ -282,7 +290,7 @@ describe('fullscreen on the phone', () => {
     await answerAll(hlsAnswer('one'));
     expect(player.playing).toBe(true);
     // The put-off recovery does not ask a second time once the app is back.
-    await afterPlatformEvent(() => fullscreen.exit());
+    await backOut();
     await waitOutRecoveryPause();
     expect(sent).toHaveLength(3);
   });
@@ -292,7 +300,7 @@ describe('fullscreen on the phone', () => {
     async (order) => {
       const player = await playingOne();
       await enterFullscreen(order);
-      await afterPlatformEvent(() => fullscreen.exit());
+      await backOut();
       await setAppState('background');
       expect(player.sources.at(-1)).toBeNull();
       await setAppState('active');
