@@ -152,11 +152,6 @@ export class PlayerRules {
     private readonly effects: PlayerEffects,
   ) {}
 
-  /** Where the rules think the user is. */
-  get where(): Presence {
-    return this.presence;
-  }
-
   // ---- events ---------------------------------------------------------------------------
 
   /**
