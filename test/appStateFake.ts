@@ -2,6 +2,8 @@
 // ReactAndroid modules/appstate/AppStateModule.kt).
 import type { AppStateStatus } from 'react-native';
 
+import { hostTimers } from './hostTimers';
+
 type AppStateListener = (state: AppStateStatus) => void;
 const appStateListeners = new Set<AppStateListener>();
 const afterResume = new Set<() => void>();
@@ -23,7 +25,7 @@ export const appStateFake = {
     appStateFake.currentState = state;
     [...appStateListeners].forEach((listener) => listener(state));
     // The frame after a resume runs what fell due while the app's timers stood still.
-    if (state === 'active') setTimeout(() => afterResume.forEach((run) => run()), 0);
+    if (state === 'active') hostTimers.setTimeout(() => afterResume.forEach((run) => run()), 0);
   },
   /** Runs `run` on the first frame after each resume. */
   onFirstFrameAfterResume(run: () => void): void {

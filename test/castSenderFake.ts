@@ -9,6 +9,7 @@ import { useEffect, useState } from 'react';
 
 import type { ReceiverMediaStatus, RemoteMediaClient } from '../src/platform/cast.types';
 
+import { hostTimers } from './hostTimers';
 import { worldStore } from './worldStore';
 
 /** The cast sender's state, changed by tests while screens are shown. */
@@ -44,9 +45,9 @@ function useReadLater<T, F>(pick: (state: CastSenderState) => T, first: F, turns
       if (!live) return;
       left -= 1;
       if (left === 0) setRead(true);
-      else setTimeout(step, 0);
+      else hostTimers.setTimeout(step, 0);
     };
-    setTimeout(step, 0);
+    hostTimers.setTimeout(step, 0);
     return () => void (live = false);
   }, [turns]);
   return read ? now : first;

@@ -8,6 +8,7 @@ import type { NoticeDuration } from '../src/platform/notices.types';
 
 import { appStateFake } from './appStateFake';
 import { resetCastSender } from './castSenderFake';
+import { hostTimers } from './hostTimers';
 
 export const notices: { text: string; duration: NoticeDuration }[] = [];
 export const opened: string[] = [];
@@ -30,7 +31,10 @@ export const failing = new Set<'getItem' | 'setItem' | 'removeItem'>();
 function operation<T>(kind: 'getItem' | 'setItem' | 'removeItem', run: () => T): Promise<T> {
   return new Promise((resolve, reject) => {
     // Completes on a later turn, as the real store does.
-    setTimeout(() => (failing.has(kind) ? reject(new Error(`${kind} failed`)) : resolve(run())), 0);
+    hostTimers.setTimeout(
+      () => (failing.has(kind) ? reject(new Error(`${kind} failed`)) : resolve(run())),
+      0,
+    );
   });
 }
 

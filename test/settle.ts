@@ -1,9 +1,12 @@
 // Waits that let the app's pending work finish before a test looks at it.
 import { act } from '@testing-library/react-native';
 
+import { hostTimers } from './hostTimers';
+
 /** Lets pending store operations and answers complete. */
 export async function settle(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  for (let i = 0; i < rounds; i++)
+    await new Promise((resolve) => hostTimers.setTimeout(resolve, 0));
 }
 
 /** The same inside one act: what the finished work renders is in the tree before the test looks. */
@@ -15,7 +18,7 @@ export const idle = (): Promise<void> => act(() => settle());
  */
 export async function settleTurnByTurn(turns = 8): Promise<void> {
   for (let i = 0; i < turns; i++) {
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    await act(() => new Promise<void>((resolve) => hostTimers.setTimeout(resolve, 0)));
   }
 }
 
@@ -25,7 +28,7 @@ export async function afterPlatformEvent(event: () => void): Promise<void> {
   await settleTurnByTurn();
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const sleep = (ms: number) => new Promise((resolve) => hostTimers.setTimeout(resolve, ms));
 
 /**
  * A tab switch ends in one more render, well after the switch itself: the tab view's animation ends

@@ -4,11 +4,14 @@ import { AppState } from 'react-native';
 import { appStateFake } from './appStateFake';
 import * as fakes from './fakes';
 import { resetPhoneClock } from './phoneClock';
+import { installPhoneTimers, resetPhoneTimers } from './phoneTimers';
 
 // React Native's jest stand-in for AppState (@react-native/jest-preset's jest/mocks/AppState.js)
 // never calls its listeners; ours sends what Android does.
 Object.assign(AppState, { addEventListener: appStateFake.addEventListener });
 Object.defineProperty(AppState, 'currentState', { get: () => appStateFake.currentState });
+// The app's timers stand still while its activity is paused, as on the phone.
+installPhoneTimers();
 
 jest.mock('../src/platform/log', () => ({ debugLog: jest.requireActual('./fakes').debugLogFake }));
 jest.mock('../src/platform/notices', () => ({
@@ -37,4 +40,5 @@ jest.mock(
 beforeEach(() => {
   fakes.resetFakes();
   resetPhoneClock();
+  resetPhoneTimers();
 });

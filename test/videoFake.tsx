@@ -18,6 +18,7 @@ import { View, type ViewInstance, type ViewProps } from 'react-native';
 import type { VideoPlayerStatus } from '../src/player/VideoPlayer.types';
 
 import { appStateFake } from './appStateFake';
+import { hostTimers } from './hostTimers';
 
 type Listener = (payload: { status: VideoPlayerStatus; error?: { message: string } }) => void;
 type PlayingListener = (payload: { isPlaying: boolean; oldIsPlaying: boolean }) => void;
@@ -31,7 +32,7 @@ type StreamFate = 'plays' | 'fails' | 'stalls';
  * and `playing` changes only then (onIsPlayingChanged).
  */
 function onMainThread(step: () => void): void {
-  setTimeout(step, 0);
+  hostTimers.setTimeout(step, 0);
 }
 
 /**
@@ -40,7 +41,7 @@ function onMainThread(step: () => void): void {
  * just after it can reach the main thread before the new source does.
  */
 function viaModulesQueue(step: () => void): void {
-  setTimeout(() => onMainThread(step), 0);
+  hostTimers.setTimeout(() => onMainThread(step), 0);
 }
 
 export class FakeVideoPlayer {
@@ -85,7 +86,7 @@ export class FakeVideoPlayer {
     const fate = this.fate;
     // The load's later statuses come from ExoPlayer's own reports, on later turns still.
     const later = (step: () => void) =>
-      setTimeout(() => {
+      hostTimers.setTimeout(() => {
         if (load === this.loads) step();
       }, 0);
     return new Promise((resolve) =>

@@ -14,6 +14,7 @@ import { anyModel, membersOf, wildModel } from '../../test/fuzz/models';
 import { nearMiss } from '../../test/fuzz/nearMiss';
 import { nonJsonBody } from '../../test/fuzz/nonJson';
 import { fuzzRuns, screenFuzz } from '../../test/fuzz/runs';
+import { hostTimers } from '../../test/hostTimers';
 import { ANN_RECORD, stream } from '../../test/playerHarness';
 import { watchEscapes } from '../../test/screenCases';
 import { settle } from '../../test/settle';
@@ -140,7 +141,7 @@ async function playerWithOne(client: RemoteMediaClient | null = null) {
     setTitle: (title) => {
       if (title === shown.title) return;
       shown.title = title;
-      setTimeout(() => render({}), 0);
+      hostTimers.setTimeout(() => render({}), 0);
     },
     toLogin: () => {
       shown.login = true;
