@@ -52,18 +52,58 @@ export function formText(request: SentRequest): string {
 }
 
 /**
- * An answer as React Native's fetch gives it: whatwg-fetch over XMLHttpRequest with a Blob for its
- * response type (node_modules/whatwg-fetch/dist/fetch.umd.js). It has no body stream; the whole
- * body is a Blob, shared by a clone; its text is the body decoded as UTF-8 with nothing dropped
- * (Android's FileReaderModule decodes with `new String(bytes, encoding)`, which keeps a byte
- * order mark, where a browser's `text()` drops it).
+ * An answer as the phone's fetch gives it. The phone runs expo/fetch, which Expo's runtime puts in
+ * place of React Native's own (node_modules/expo/src/winter/runtime.native.ts, unless
+ * EXPO_PUBLIC_USE_RN_FETCH is set): its FetchResponse (winter/fetch/FetchResponse.ts) is a WHATWG
+ * Response whose body is a stream of the bytes as the native side receives them, in chunks. The
+ * answer reaches the app through native events and promise continuations, never a JavaScript
+ * timer, so it arrives while the app's timers stand still. `taken` counts the bytes read from it.
  */
-export function phoneResponse(text: string, headers: Record<string, string> = {}): Response {
+export function phoneResponse(
+  text: string,
+  headers: Record<string, string> = {},
+  taken = { bytes: 0 },
+): Response {
+  const bytes = new TextEncoder().encode(text);
+  let offset = 0;
+  const body = new ReadableStream<Uint8Array>(
+    {
+      pull(controller) {
+        if (offset >= bytes.length) {
+          controller.close();
+          return;
+        }
+        const chunk = bytes.subarray(offset, offset + NATIVE_CHUNK_BYTES);
+        offset += chunk.byteLength;
+        taken.bytes += chunk.byteLength;
+        controller.enqueue(chunk);
+      },
+      // Nothing is taken from the native side before the app reads.
+    },
+    { highWaterMark: 0 },
+  );
+  return new Response(body, { headers });
+}
+
+/** The size of the chunks the native side hands over (any size would do; the app must not care). */
+const NATIVE_CHUNK_BYTES = 64 * 1024;
+
+/**
+ * An answer as React Native's own fetch gives it (EXPO_PUBLIC_USE_RN_FETCH): whatwg-fetch over
+ * XMLHttpRequest with a Blob for its response type (node_modules/whatwg-fetch/dist/fetch.umd.js).
+ * It has no body stream; the whole body is a Blob, shared by a clone; its text is the body
+ * decoded as UTF-8 with nothing dropped (Android's FileReaderModule decodes with
+ * `new String(bytes, encoding)`, which keeps a byte order mark, where a browser's `text()` drops it).
+ */
+export function reactNativeFetchResponse(
+  text: string,
+  headers: Record<string, string> = {},
+): Response {
   const blob = new Blob([text]);
   const response = {
     headers: new Headers(headers),
     bodyUsed: false,
-    clone: () => phoneResponse(text, headers),
+    clone: () => reactNativeFetchResponse(text, headers),
     blob: () => Promise.resolve(blob),
     text: () => Promise.resolve(text),
   };

@@ -1,5 +1,5 @@
 import * as fakes from '../../test/fakes';
-import { installFetchFake, phoneResponse } from '../../test/fetchFake';
+import { installFetchFake, phoneResponse, reactNativeFetchResponse } from '../../test/fetchFake';
 
 import { ask } from './ask';
 import { MAX_ANSWER_BYTES, post, type Reply } from './http';
@@ -49,20 +49,20 @@ describe('an answer body', () => {
   const original = globalThis.fetch;
   afterEach(() => (globalThis.fetch = original));
 
-  it.each([
+  const RESPONSES = [
     ['a browser', (text: string) => new Response(text)],
-    ['the phone', (text: string) => phoneResponse(text)],
-  ])('is read whole up to the limit, in %s', async (_case, respond) => {
+    ['the phone (expo/fetch)', (text: string) => phoneResponse(text)],
+    ["React Native's own fetch", (text: string) => reactNativeFetchResponse(text)],
+  ] as const;
+
+  it.each(RESPONSES)('is read whole up to the limit, in %s', async (_case, respond) => {
     const text = `é${spaces(MAX_ANSWER_BYTES - 2)}`;
     const reply = await postAnswered(respond(text));
     expect(shape(reply)).toEqual({ kind: 'answer', length: text.length });
     expect(reply.kind === 'answer' && reply.text === text).toBe(true);
   });
 
-  it.each([
-    ['a browser', (text: string) => new Response(text)],
-    ['the phone', (text: string) => phoneResponse(text)],
-  ])('one byte past the limit is unreadable, in %s', async (_case, respond) => {
+  it.each(RESPONSES)('one byte past the limit is unreadable, in %s', async (_case, respond) => {
     expect(shape(await postAnswered(respond(spaces(MAX_ANSWER_BYTES + 1))))).toEqual(TOO_LONG);
   });
 
@@ -82,9 +82,16 @@ describe('an answer body', () => {
       },
     ],
     [
-      'the phone',
+      'the phone (expo/fetch)',
       (headers: Record<string, string>) => {
-        const response = phoneResponse('x', headers);
+        const taken = { bytes: 0 };
+        return { response: phoneResponse('x', headers, taken), read: () => taken.bytes > 0 };
+      },
+    ],
+    [
+      "React Native's own fetch",
+      (headers: Record<string, string>) => {
+        const response = reactNativeFetchResponse('x', headers);
         const clone = jest.spyOn(response, 'clone');
         const text = jest.spyOn(response, 'text');
         return { response, read: () => clone.mock.calls.length + text.mock.calls.length > 0 };

@@ -52,10 +52,12 @@ async function readText(response: Response): Promise<string | undefined> {
     void response.body?.cancel();
     return undefined;
   }
-  // A browser hands the body over as it arrives: it is given up at the limit.
+  // A browser, and the phone's expo/fetch, hand the body over as it arrives: it is given up at
+  // the limit.
   if (response.body) return readStream(response.body);
-  // React Native's fetch has no stream: the whole body is held natively as a Blob, whose size
-  // is known before any of it becomes a string here. A clone shares that Blob.
+  // React Native's own fetch (only with EXPO_PUBLIC_USE_RN_FETCH) has no stream: the whole body
+  // is held natively as a Blob, whose size is known before any of it becomes a string here. A
+  // clone shares that Blob.
   const blob = await response.clone().blob();
   if (blob.size > MAX_ANSWER_BYTES) return undefined;
   return response.text();
@@ -63,8 +65,9 @@ async function readText(response: Response): Promise<string | undefined> {
 
 async function readStream(body: ReadableStream<Uint8Array>): Promise<string | undefined> {
   const reader = body.getReader();
-  // As `text()` decodes: UTF-8, a byte order mark dropped, bad bytes replaced.
-  const decoder = new TextDecoder();
+  // UTF-8 with bad bytes replaced, and a byte order mark kept: the answer is compared whole,
+  // as it was sent (a browser's `text()` would drop the mark).
+  const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
   let size = 0;
   let text = '';
   for (;;) {
