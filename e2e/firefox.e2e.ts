@@ -20,7 +20,17 @@ afterEach(async () => {
 
 afterAll(() => firefox?.close());
 
-const tap = (page: Page, selector: string) => page.locator(selector).click();
+// Element handles rather than locators: a locator's checks run as code compiled in the page,
+// which the page's policy forbids, and Debian's Firefox ESR 140 holds the driver to it.
+async function tap(page: Page, selector: string): Promise<void> {
+  const element = await page.waitForSelector(selector, { visible: true });
+  await element?.click();
+}
+
+async function fill(page: Page, selector: string, text: string): Promise<void> {
+  const element = await page.waitForSelector(selector, { visible: true });
+  await element?.type(text);
+}
 const channelRow = (name: string) => `[role="button"][aria-label="${name}"]`;
 /** A schedule button, named by its channel and then the event it is under. */
 const scheduleButton = (channel: string) => `[role="button"][aria-label^="${channel}, "]`;
@@ -32,8 +42,8 @@ const videoOf = (name: string) => `video[aria-label="${name}"]`;
 async function openSignedIn(): Promise<FirefoxSession> {
   const app = await openAppInFirefox(firefox);
   sessions.push(app);
-  await app.page.locator('input[aria-label="Username"]').fill(SUBSCRIBER.username);
-  await app.page.locator('input[aria-label="Password"]').fill(SUBSCRIBER.password);
+  await fill(app.page, 'input[aria-label="Username"]', SUBSCRIBER.username);
+  await fill(app.page, 'input[aria-label="Password"]', SUBSCRIBER.password);
   await tap(app.page, '[role="button"][aria-label="Login"]');
   await app.waitForNotice(SIGNED_IN);
   await app.page.waitForSelector(tabButton('Channels', true));

@@ -39,11 +39,27 @@ export interface FirefoxSession {
   close(): Promise<void>;
 }
 
+/**
+ * The page's size. Puppeteer sends the screen's orientation beside it, a WebDriver BiDi command
+ * that Debian's Firefox ESR 140 does not know; the size itself is set all the same, so only that
+ * refusal is let pass.
+ */
+async function setViewport(page: Page, size: { width: number; height: number }): Promise<void> {
+  try {
+    await page.setViewport(size);
+  } catch (error) {
+    const unknownOrientation =
+      error instanceof Error &&
+      error.message.includes('unknown command emulation.setScreenOrientationOverride');
+    if (!unknownOrientation) throw error;
+  }
+}
+
 /** Opens the app in a context of its own: no record or stored value of another session. */
 export async function openAppInFirefox(browser: Browser): Promise<FirefoxSession> {
   const context = await browser.createBrowserContext();
   const page = await context.newPage();
-  await page.setViewport({ width: 412, height: 860 });
+  await setViewport(page, { width: 412, height: 860 });
   const pageErrors: string[] = [];
   const consoleLines: string[] = [];
   const addresses: string[] = [];
