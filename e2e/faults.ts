@@ -31,8 +31,12 @@ const SLOW_MS = 400;
 type Outcome =
   /** The body is still a good answer (status codes are not looked at; size and delay are no fault). */
   | { kind: 'works' }
-  /** A failure: one error line in the debug log, nothing shown, the screen as it was. */
-  | { kind: 'logged'; line: string }
+  /**
+   * A failure: one error line in the debug log and the screen as it was; nothing shown, but for
+   * the player, which tells that the channel's stream cannot be had (`offline`) rather than
+   * let anything play under its title.
+   */
+  | { kind: 'logged'; line: string; offline?: true }
   /** The video element cannot play what it was given: the player's one notice. */
   | { kind: 'offline' }
   /** The refusal, which sign-in tells under the user name. */
@@ -132,7 +136,7 @@ const playerScreen = (path: '/api/setPlayer' | '/streams'): ScreenUnderFault => 
   },
   worksNotices: [],
   unchanged: async (app) => {
-    // The title is set before the request goes out; the video view keeps what it held: nothing.
+    // The title is set before the request goes out; the video view holds nothing.
     expect(await app.page.getByText(GOAL_TV, { exact: true }).isVisible()).toBe(true);
     expect(await videoState(app.page)).toMatchObject({ videos: 1, src: null });
   },
@@ -140,9 +144,10 @@ const playerScreen = (path: '/api/setPlayer' | '/streams'): ScreenUnderFault => 
 });
 
 const notJson = (line: string): Outcome => ({ kind: 'logged', line });
-const failed = (path: string): Outcome => ({
+const failed = (path: string, offline?: true): Outcome => ({
   kind: 'logged',
   line: `request ${path} failed: TypeError: Failed to fetch`,
+  offline,
 });
 const works: Outcome = { kind: 'works' };
 const offline: Outcome = { kind: 'offline' };
@@ -161,7 +166,11 @@ type FaultKey = keyof typeof FAULTS;
 // Sign-in and the channel list share the request, so they fail in the same words.
 const CHANNEL_LIST_NOT_JSON = notJson('request /api/getChannelList failed: the answer is not JSON');
 const SCHEDULE_NOT_JSON = notJson('request /api/schedule failed: the answer is not JSON');
-const PLAYER_NOT_JSON = notJson('request /api/setPlayer failed: the answer is not JSON');
+const PLAYER_NOT_JSON: Outcome = {
+  kind: 'logged',
+  line: 'request /api/setPlayer failed: the answer is not JSON',
+  offline: true,
+};
 
 /** For each screen, what each fault of the table comes to. */
 const EXPECTED: [ScreenUnderFault, Partial<Record<FaultKey, Outcome>>][] = [
@@ -207,7 +216,7 @@ const EXPECTED: [ScreenUnderFault, Partial<Record<FaultKey, Outcome>>][] = [
       html: PLAYER_NOT_JSON,
       empty: PLAYER_NOT_JSON,
       slow: works,
-      drop: failed('/api/setPlayer'),
+      drop: failed('/api/setPlayer', true),
       huge: works,
     },
   ],
@@ -265,8 +274,16 @@ function runCases(cases: typeof CASES): void {
           15000,
           () => `no debug log line "${outcome.line}"`,
         );
-        await nextFrames(app.page);
-        expect(app.notices.slice(shownBefore)).toEqual([]);
+        if (outcome.offline) {
+          const notice = offlineNotice(GOAL_TV);
+          await app.waitForNotice(notice);
+          // Each of the two requests of a first tap may report its own failure.
+          await nextFrames(app.page);
+          expect(new Set(app.notices.slice(shownBefore))).toEqual(new Set([notice]));
+        } else {
+          await nextFrames(app.page);
+          expect(app.notices.slice(shownBefore)).toEqual([]);
+        }
         await screen.unchanged(app);
         break;
       }
