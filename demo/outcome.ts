@@ -7,7 +7,8 @@ import { DIRECT, type Link } from './network';
 export interface Answer {
   status: number;
   contentType: string;
-  body: string;
+  /** Bytes kept for many answers (a catalogue) go out as they are, never copied. */
+  body: string | Buffer;
   delayMs?: number;
   /** Headers of its own over the inert ones, such as a page's policy. */
   headers?: Record<string, string>;
@@ -40,7 +41,7 @@ export function deliver(outcome: Outcome, res: ServerResponse, link: Link = DIRE
   }
   const send = () => {
     if (res.destroyed) return;
-    const body = Buffer.from(outcome.body);
+    const body = typeof outcome.body === 'string' ? Buffer.from(outcome.body) : outcome.body;
     link.send(
       res,
       outcome.status,

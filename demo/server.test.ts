@@ -704,27 +704,53 @@ describe('connections', () => {
     });
   });
 
-  it('refuses connections past its cap, and takes them again once others close', async () => {
+  it('refuses connections past its cap while each has a request in hand, and takes the place of one gone idle', async () => {
     const cap = 3;
     limited = await startDemoServer({ port: 0, limits: { maxConnections: cap } });
+    const body = creds('demo');
+    // Each sends the head of a request that asks to go on, so the service has it in hand once
+    // it says so; the body waits.
     const held: Socket[] = await Promise.all(
       Array.from(
         { length: cap },
         () =>
           new Promise<Socket>((resolve) => {
-            const socket: Socket = connect(limited.port, '127.0.0.1', () => resolve(socket));
+            const socket: Socket = connect(limited.port, '127.0.0.1', () =>
+              socket.write(
+                `POST /api/schedule HTTP/1.1\r\nHost: 127.0.0.1:${limited.port}\r\n` +
+                  `Content-Type: application/x-www-form-urlencoded\r\nExpect: 100-continue\r\n` +
+                  `Content-Length: ${body.length}\r\n\r\n`,
+              ),
+            );
+            socket.once('data', (chunk: Buffer) => {
+              expect(chunk.toString('latin1')).toMatch(/^HTTP\/1\.1 100 /);
+              resolve(socket);
+            });
           }),
       ),
     );
     const login = () => call('GET', '/amember/login', '', { Connection: 'close' }, limited);
     expect(await login()).toBe('dropped');
+    // Each body: each is answered, and its connection, kept open, is idle.
+    const answered = held.map(
+      (socket) =>
+        new Promise<string>((resolve) => {
+          let got = '';
+          socket.on('data', (chunk: Buffer) => {
+            got += chunk.toString('latin1');
+            if (got.includes('\r\n\r\n')) resolve(got);
+          });
+        }),
+    );
+    const firstClosed = Promise.race(
+      held.map((socket) => new Promise<void>((resolve) => socket.once('close', resolve))),
+    );
+    for (const socket of held) socket.write(body);
+    for (const head of await Promise.all(answered)) expect(head).toMatch(/^HTTP\/1\.1 200 /);
+    expect(await login()).toMatchObject({ status: 200 });
+    // One of them made way for it, and only one.
+    await firstClosed;
+    expect(held.filter((socket) => !socket.destroyed)).toHaveLength(cap - 1);
     for (const socket of held) socket.destroy();
-    // The service hears of the closes in its own time.
-    let answer = await login();
-    for (let tries = 0; answer === 'dropped' && tries < 100; tries++) {
-      await new Promise((wait) => setTimeout(wait, 20));
-      answer = await login();
-    }
-    expect(answer).toMatchObject({ status: 200 });
   });
 });
