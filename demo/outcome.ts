@@ -24,13 +24,15 @@ export const INERT_HEADERS = {
 
 /**
  * The headers of a page of ours, the app's or the login page: with its policy, if any, it may be
- * shown only as the top page, never framed by another site. A meta policy cannot say
- * frame-ancestors, so the header does.
+ * shown only as the top page, never framed by another site, and a page elsewhere that opened it
+ * keeps no hold on it (window.opener). A meta policy cannot say frame-ancestors, so the header
+ * does.
  */
 export function pageHeaders(policy?: string): Record<string, string> {
   return {
     'Content-Security-Policy': ["frame-ancestors 'none'", ...(policy ? [policy] : [])].join('; '),
     'X-Frame-Options': 'DENY',
+    'Cross-Origin-Opener-Policy': 'same-origin',
   };
 }
 

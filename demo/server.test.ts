@@ -65,6 +65,17 @@ function call(
   });
 }
 
+/** A raw connection that sends the given bytes and gathers whatever comes back until closed. */
+function rawRequest(to: DemoServer, bytes: string): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = connect(to.port, '127.0.0.1', () => socket.write(bytes));
+    let got = '';
+    socket.on('data', (chunk: Buffer) => (got += chunk.toString('latin1')));
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve(got));
+  });
+}
+
 /** A reset request as the app sends it: a multipart form of the given parts. */
 const sendpass = (parts: [string, string][]) => {
   const boundary = 'demo-boundary';
@@ -365,6 +376,41 @@ describe('against other web pages', () => {
   });
 
   it.each([
+    ['two Host headers', 400, 'GET /amember/login HTTP/1.1\r\nHost: %h\r\nHost: %h\r\n'],
+    ['a Host after ours', 400, 'GET /amember/login HTTP/1.1\r\nHost: %h\r\nHost: evil.example\r\n'],
+    [
+      'a Host before ours',
+      400,
+      'GET /amember/login HTTP/1.1\r\nHost: evil.example\r\nHost: %h\r\n',
+    ],
+    // Only a proxy is sent a target in absolute form; its authority is judged as Host is.
+    ['a target elsewhere', 421, 'GET http://evil.example/amember/login HTTP/1.1\r\nHost: %h\r\n'],
+    ['a target elsewhere at our port', 421, 'GET http://evil.example:%p/ HTTP/1.1\r\nHost: %h\r\n'],
+    ['our name with a user', 421, 'GET http://me@%h/amember/login HTTP/1.1\r\nHost: %h\r\n'],
+    ['our name over TLS', 421, 'GET https://%h/amember/login HTTP/1.1\r\nHost: %h\r\n'],
+    [
+      'our target with another Host',
+      421,
+      'GET http://%h/amember/login HTTP/1.1\r\nHost: evil.example\r\n',
+    ],
+    ['our target', 200, 'GET http://%h/amember/login HTTP/1.1\r\nHost: %h\r\n'],
+    [
+      'our target in capitals',
+      200,
+      'GET HTTP://LOCALHOST:%p/amember/login HTTP/1.1\r\nHost: %h\r\n',
+    ],
+  ])('answers a request with %s with %i', async (_case, status, head) => {
+    const bytes =
+      head.replaceAll('%h', `127.0.0.1:${server.port}`).replaceAll('%p', String(server.port)) +
+      'Connection: close\r\n\r\n';
+    const got = await rawRequest(server, bytes);
+    expect(got).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    // Served by its path, as if it had come in the usual form.
+    if (status === 200) expect(got).toContain('<h1>Orlivane members</h1>');
+    else expect(got).not.toContain('Orlivane members');
+  });
+
+  it.each([
     ['a form post', 'POST', '/__demo/reset', '{}', { 'Content-Type': 'text/plain' }, 403],
     [
       'a JSON body without our header',
@@ -405,8 +451,9 @@ describe('against other web pages', () => {
 
   // Framed by a page elsewhere, our pages could be dressed up under its own controls; a meta
   // policy cannot say frame-ancestors, so the headers do.
+  // Opened by a page elsewhere, a page of ours would leave it a hold on this origin's window.
   it.each(['/', '/dashboard/player', '/index.html', '/amember/login', '/__demo/blank'])(
-    'lets no other site frame %s',
+    'lets no other site frame %s, nor keep a hold on it once it opened it',
     async (path) => {
       const answer = await call('GET', path);
       if (answer === 'dropped') throw new Error('dropped');
@@ -415,13 +462,18 @@ describe('against other web pages', () => {
       expect(answer.headers['content-security-policy']).toMatch(
         /(^|; )frame-ancestors 'none'(;|$)/,
       );
+      expect(answer.headers['cross-origin-opener-policy']).toBe('same-origin');
     },
   );
 
   it('sends the blank page of this origin with the framing and policy headers of the app', async () => {
     const [app, blank] = await Promise.all([call('GET', '/'), call('GET', '/__demo/blank')]);
     if (app === 'dropped' || blank === 'dropped') throw new Error('dropped');
-    for (const header of ['content-security-policy', 'x-frame-options']) {
+    for (const header of [
+      'content-security-policy',
+      'x-frame-options',
+      'cross-origin-opener-policy',
+    ]) {
       expect([header, blank.headers[header]]).toEqual([header, app.headers[header]]);
     }
   });
@@ -673,17 +725,6 @@ describe('the ordered JSON writer', () => {
 describe('connections', () => {
   let limited: DemoServer;
   afterEach(() => limited?.close());
-
-  /** A raw connection that sends the given bytes and gathers whatever comes back until closed. */
-  function rawRequest(to: DemoServer, bytes: string): Promise<string> {
-    return new Promise((resolve) => {
-      const socket = connect(to.port, '127.0.0.1', () => socket.write(bytes));
-      let got = '';
-      socket.on('data', (chunk: Buffer) => (got += chunk.toString('latin1')));
-      socket.on('error', () => undefined);
-      socket.on('close', () => resolve(got));
-    });
-  }
 
   it.each([
     ['headers that never end', 'GET /amember/login HTTP/1.1\r\nHost: %h\r\n'],
