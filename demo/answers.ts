@@ -22,19 +22,21 @@ import {
 import type { Switches } from './switches';
 
 /**
- * The API's answers for one service, whose address the stream addresses are given at. A large
- * catalogue is written once and kept: the largest takes a good part of a second to write.
+ * The API's answers for one service, whose address the stream addresses are given at. Each
+ * catalogue is written once and kept as the bytes sent, which every answer of it then shares: the
+ * largest takes a good part of a second to write, and is 10 MB, which a copy for each answer
+ * waiting to be sent would multiply.
  */
 export function apiAnswers(switches: Switches, origin: () => string) {
-  const bigTexts = new Map<string, string>();
+  const texts = new Map<string, Buffer>();
 
-  const cached = (key: string, make: () => string): string => {
-    let text = bigTexts.get(key);
-    if (text === undefined) {
-      text = make();
-      bigTexts.set(key, text);
+  const cached = (key: string, make: () => string): Buffer => {
+    let bytes = texts.get(key);
+    if (bytes === undefined) {
+      bytes = Buffer.from(make());
+      texts.set(key, bytes);
     }
-    return text;
+    return bytes;
   };
 
   function subscriberAnswer(path: ApiPath, fields: Map<string, string>, size: number | null) {
@@ -45,13 +47,15 @@ export function apiAnswers(switches: Switches, origin: () => string) {
           contentType: TEXT_HTML,
           body: size
             ? cached(`list${size}`, () => bigChannelListText(size))
-            : demoChannelListText(),
+            : cached('list', demoChannelListText),
         };
       case '/api/schedule':
         return {
           status: 200,
           contentType: JSON_TYPE,
-          body: size ? cached(`schedule${size}`, () => bigScheduleText(size)) : demoScheduleText(),
+          body: size
+            ? cached(`schedule${size}`, () => bigScheduleText(size))
+            : cached('schedule', demoScheduleText),
         };
       case '/api/setPlayer': {
         const channel = fields.get('channel') ?? '';

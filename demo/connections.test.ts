@@ -1,11 +1,13 @@
 /** @jest-environment node */
-// What one client can hold of the demo service: connections from its address, and answers it
-// asked for and leaves unread.
+// What one client can hold of the demo service: connections from its address and in all, and
+// answers it asked for and leaves unread.
 import { request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 
+import { DEFAULT_LIMITS, MAX_PIPELINED } from './connections';
 import { servesHost } from './hosts';
 import { startDemoServer, type DemoServer } from './server';
+import { ADMIN_HEADER, isLoopback } from './switches';
 
 let server: DemoServer | undefined;
 afterEach(() => server?.close());
@@ -90,6 +92,120 @@ describe('connections from one address', () => {
       answer = await ask(server, 'demo', '127.0.0.3');
     }
     expect(answer).toBe(200);
+  });
+});
+
+describe('the cap of all connections', () => {
+  it('lets a client in past idle sockets from every other loopback address', async () => {
+    server = await startDemoServer({ port: 0 });
+    const perAddress = DEFAULT_LIMITS.maxConnectionsPerAddress;
+    expect(2 * perAddress).toBe(DEFAULT_LIMITS.maxConnections);
+    // Every slot there is, held idle from two other addresses of this machine.
+    const crowd = await Promise.all(
+      ['127.0.0.2', '127.0.0.3'].flatMap((address) =>
+        Array.from({ length: perAddress }, () => openFrom(server!, address)),
+      ),
+    );
+    const firstClosed = Promise.race(crowd.map((socket) => closedWithin(socket, 5_000)));
+    expect(await ask(server, 'demo', '127.0.0.1')).toBe(200);
+    // One idle socket made way for it, and only one.
+    expect(await firstClosed).toBe(true);
+    expect(crowd.filter((socket) => socket.destroyed)).toHaveLength(1);
+    for (const socket of crowd) socket.destroy();
+  });
+});
+
+describe('the switches', () => {
+  it.each(['127.0.0.2', '127.8.9.10', '127.255.255.254'])(
+    'take %s as this machine',
+    async (localAddress) => {
+      server = await startDemoServer({ port: 0 });
+      const get = (path: string, headers: Record<string, string>) =>
+        new Promise<number>((resolve, reject) => {
+          const req = httpRequest(
+            `${server!.url}${path}`,
+            { localAddress, headers: { Connection: 'close', ...headers } },
+            (res) => {
+              res.resume();
+              resolve(res.statusCode ?? 0);
+            },
+          );
+          req.on('error', reject);
+          req.end();
+        });
+      expect(await get('/__demo/blank', {})).toBe(200);
+      expect(await get('/__demo/requests', { [ADMIN_HEADER]: '1' })).toBe(200);
+    },
+  );
+  it.each([
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['::FFFF:127.20.30.40', true],
+    ['127.0.0.1', true],
+    ['128.0.0.1', false],
+    ['10.127.0.1', false],
+    ['::ffff:10.0.0.1', false],
+    ['::2', false],
+    ['127.0.0.1.evil.example', false],
+    ['', false],
+    [undefined, false],
+  ])('take the address %p as this machine: %p', (address, loopback) => {
+    expect(isLoopback(address)).toBe(loopback);
+  });
+});
+
+describe('requests sent ahead of their answers', () => {
+  /** Requests sent back to back on one connection, and all that comes back until it is closed. */
+  function pipelined(to: DemoServer, paths: string[], last: 'close' | 'keep-alive') {
+    return new Promise<string>((resolve) => {
+      const socket = connect(to.port, '127.0.0.1', () =>
+        socket.write(
+          paths
+            .map(
+              (path, i) =>
+                `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${to.port}\r\n` +
+                (i === paths.length - 1 && last === 'close' ? 'Connection: close\r\n' : '') +
+                '\r\n',
+            )
+            .join(''),
+        ),
+      );
+      let got = '';
+      socket.on('data', (chunk: Buffer) => (got += chunk.toString('latin1')));
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve(got));
+    });
+  }
+
+  // A body need not end in a line break, so the next answer may start within a line.
+  const statusLines = (text: string) => text.match(/HTTP\/1\.1 \d{3} [^\r]*/g) ?? [];
+
+  it('are each answered in turn, a few at a time', async () => {
+    server = await startDemoServer({ port: 0 });
+    const paths = ['/amember/login', '/streams/nowhere/live.m3u8', '/amember/login'];
+    const got = await pipelined(server, paths, 'close');
+    expect(statusLines(got)).toEqual([
+      'HTTP/1.1 200 OK',
+      'HTTP/1.1 404 Not Found',
+      'HTTP/1.1 200 OK',
+    ]);
+  });
+
+  it('past a few, are answered up to them, and the connection is closed, as the last says', async () => {
+    server = await startDemoServer({ port: 0 });
+    const got = await pipelined(
+      server,
+      Array(MAX_PIPELINED * 3).fill('/amember/login'),
+      'keep-alive',
+    );
+    const answers = got.split(/(?=HTTP\/1\.1 \d{3} )/);
+    expect(answers.map((answer) => statusLines(answer)[0])).toEqual(
+      Array(MAX_PIPELINED).fill('HTTP/1.1 200 OK'),
+    );
+    expect(answers.map((answer) => /^connection: (.*)\r$/im.exec(answer)?.[1])).toEqual([
+      ...Array(MAX_PIPELINED - 1).fill('keep-alive'),
+      'close',
+    ]);
   });
 });
 

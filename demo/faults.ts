@@ -85,11 +85,24 @@ export function spoil(answer: Answer, fault: PathFault | undefined, slowMs: numb
     case 'drop':
       return 'drop';
     case 'huge':
-      return {
-        ...answer,
-        body: answer.body.startsWith('{')
-          ? padJsonObject(answer.body, HUGE_BYTES)
-          : answer.body + ' '.repeat(Math.max(0, HUGE_BYTES - answer.body.length)),
-      };
+      return { ...answer, body: hugeOf(answer.body) };
   }
 }
+
+/** Each kept answer padded: made once and shared, as the answer it pads is. */
+const padded = new WeakMap<Buffer, Buffer>();
+
+function hugeOf(body: string | Buffer): string | Buffer {
+  if (typeof body === 'string') return pad(body);
+  let bytes = padded.get(body);
+  if (bytes === undefined) {
+    bytes = Buffer.from(pad(body.toString('utf8')));
+    padded.set(body, bytes);
+  }
+  return bytes;
+}
+
+const pad = (text: string) =>
+  text.startsWith('{')
+    ? padJsonObject(text, HUGE_BYTES)
+    : text + ' '.repeat(Math.max(0, HUGE_BYTES - text.length));

@@ -7,7 +7,8 @@ import { DIRECT, type Link } from './network';
 export interface Answer {
   status: number;
   contentType: string;
-  body: string;
+  /** Bytes kept for many answers (a catalogue) go out as they are, never copied. */
+  body: string | Buffer;
   delayMs?: number;
   /** Headers of its own over the inert ones, such as a page's policy. */
   headers?: Record<string, string>;
@@ -23,13 +24,15 @@ export const INERT_HEADERS = {
 
 /**
  * The headers of a page of ours, the app's or the login page: with its policy, if any, it may be
- * shown only as the top page, never framed by another site. A meta policy cannot say
- * frame-ancestors, so the header does.
+ * shown only as the top page, never framed by another site, and a page elsewhere that opened it
+ * keeps no hold on it (window.opener). A meta policy cannot say frame-ancestors, so the header
+ * does.
  */
 export function pageHeaders(policy?: string): Record<string, string> {
   return {
     'Content-Security-Policy': ["frame-ancestors 'none'", ...(policy ? [policy] : [])].join('; '),
     'X-Frame-Options': 'DENY',
+    'Cross-Origin-Opener-Policy': 'same-origin',
   };
 }
 
@@ -40,7 +43,7 @@ export function deliver(outcome: Outcome, res: ServerResponse, link: Link = DIRE
   }
   const send = () => {
     if (res.destroyed) return;
-    const body = Buffer.from(outcome.body);
+    const body = typeof outcome.body === 'string' ? Buffer.from(outcome.body) : outcome.body;
     link.send(
       res,
       outcome.status,

@@ -6,7 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { apiAnswers } from './answers';
 import { MAX_BODY_BYTES, readBody } from './forms';
-import { servesHost } from './hosts';
+import { hostHeaderCount, requestTarget, servesHost } from './hosts';
 import { answerSendpass, LOGIN_ANSWER } from './membership';
 import type { Link } from './network';
 import { deliver, INERT_HEADERS, type Outcome } from './outcome';
@@ -42,11 +42,22 @@ export function requestListener(sites: Sites) {
 }
 
 async function handle(sites: Sites, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const url = req.url ?? '/';
+  const target = requestTarget(req.url ?? '/');
+  const { url } = target;
   const path = url.split('?')[0];
+  if (hostHeaderCount(req.rawHeaders) > 1) {
+    res.writeHead(400, { 'Content-Type': 'text/plain', Connection: 'close', ...INERT_HEADERS });
+    res.end('a request names one Host');
+    req.resume();
+    return;
+  }
   // Any other name is a page elsewhere that got its host name to point here (DNS rebinding):
   // it must not reach the switches, the record of requests or the app's origin.
-  if (!servesHost(req.headers.host, sites.address.port)) {
+  const { port } = sites.address;
+  if (
+    !servesHost(req.headers.host, port) ||
+    (target.authority !== undefined && !servesHost(target.authority, port))
+  ) {
     res.writeHead(421, { 'Content-Type': 'text/plain', Connection: 'close', ...INERT_HEADERS });
     res.end('not a host this service answers for');
     req.resume();

@@ -65,6 +65,17 @@ function call(
   });
 }
 
+/** A raw connection that sends the given bytes and gathers whatever comes back until closed. */
+function rawRequest(to: DemoServer, bytes: string): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = connect(to.port, '127.0.0.1', () => socket.write(bytes));
+    let got = '';
+    socket.on('data', (chunk: Buffer) => (got += chunk.toString('latin1')));
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve(got));
+  });
+}
+
 /** A reset request as the app sends it: a multipart form of the given parts. */
 const sendpass = (parts: [string, string][]) => {
   const boundary = 'demo-boundary';
@@ -365,6 +376,41 @@ describe('against other web pages', () => {
   });
 
   it.each([
+    ['two Host headers', 400, 'GET /amember/login HTTP/1.1\r\nHost: %h\r\nHost: %h\r\n'],
+    ['a Host after ours', 400, 'GET /amember/login HTTP/1.1\r\nHost: %h\r\nHost: evil.example\r\n'],
+    [
+      'a Host before ours',
+      400,
+      'GET /amember/login HTTP/1.1\r\nHost: evil.example\r\nHost: %h\r\n',
+    ],
+    // Only a proxy is sent a target in absolute form; its authority is judged as Host is.
+    ['a target elsewhere', 421, 'GET http://evil.example/amember/login HTTP/1.1\r\nHost: %h\r\n'],
+    ['a target elsewhere at our port', 421, 'GET http://evil.example:%p/ HTTP/1.1\r\nHost: %h\r\n'],
+    ['our name with a user', 421, 'GET http://me@%h/amember/login HTTP/1.1\r\nHost: %h\r\n'],
+    ['our name over TLS', 421, 'GET https://%h/amember/login HTTP/1.1\r\nHost: %h\r\n'],
+    [
+      'our target with another Host',
+      421,
+      'GET http://%h/amember/login HTTP/1.1\r\nHost: evil.example\r\n',
+    ],
+    ['our target', 200, 'GET http://%h/amember/login HTTP/1.1\r\nHost: %h\r\n'],
+    [
+      'our target in capitals',
+      200,
+      'GET HTTP://LOCALHOST:%p/amember/login HTTP/1.1\r\nHost: %h\r\n',
+    ],
+  ])('answers a request with %s with %i', async (_case, status, head) => {
+    const bytes =
+      head.replaceAll('%h', `127.0.0.1:${server.port}`).replaceAll('%p', String(server.port)) +
+      'Connection: close\r\n\r\n';
+    const got = await rawRequest(server, bytes);
+    expect(got).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    // Served by its path, as if it had come in the usual form.
+    if (status === 200) expect(got).toContain('<h1>Orlivane members</h1>');
+    else expect(got).not.toContain('Orlivane members');
+  });
+
+  it.each([
     ['a form post', 'POST', '/__demo/reset', '{}', { 'Content-Type': 'text/plain' }, 403],
     [
       'a JSON body without our header',
@@ -405,8 +451,9 @@ describe('against other web pages', () => {
 
   // Framed by a page elsewhere, our pages could be dressed up under its own controls; a meta
   // policy cannot say frame-ancestors, so the headers do.
+  // Opened by a page elsewhere, a page of ours would leave it a hold on this origin's window.
   it.each(['/', '/dashboard/player', '/index.html', '/amember/login', '/__demo/blank'])(
-    'lets no other site frame %s',
+    'lets no other site frame %s, nor keep a hold on it once it opened it',
     async (path) => {
       const answer = await call('GET', path);
       if (answer === 'dropped') throw new Error('dropped');
@@ -415,13 +462,18 @@ describe('against other web pages', () => {
       expect(answer.headers['content-security-policy']).toMatch(
         /(^|; )frame-ancestors 'none'(;|$)/,
       );
+      expect(answer.headers['cross-origin-opener-policy']).toBe('same-origin');
     },
   );
 
   it('sends the blank page of this origin with the framing and policy headers of the app', async () => {
     const [app, blank] = await Promise.all([call('GET', '/'), call('GET', '/__demo/blank')]);
     if (app === 'dropped' || blank === 'dropped') throw new Error('dropped');
-    for (const header of ['content-security-policy', 'x-frame-options']) {
+    for (const header of [
+      'content-security-policy',
+      'x-frame-options',
+      'cross-origin-opener-policy',
+    ]) {
       expect([header, blank.headers[header]]).toEqual([header, app.headers[header]]);
     }
   });
@@ -674,17 +726,6 @@ describe('connections', () => {
   let limited: DemoServer;
   afterEach(() => limited?.close());
 
-  /** A raw connection that sends the given bytes and gathers whatever comes back until closed. */
-  function rawRequest(to: DemoServer, bytes: string): Promise<string> {
-    return new Promise((resolve) => {
-      const socket = connect(to.port, '127.0.0.1', () => socket.write(bytes));
-      let got = '';
-      socket.on('data', (chunk: Buffer) => (got += chunk.toString('latin1')));
-      socket.on('error', () => undefined);
-      socket.on('close', () => resolve(got));
-    });
-  }
-
   it.each([
     ['headers that never end', 'GET /amember/login HTTP/1.1\r\nHost: %h\r\n'],
     [
@@ -704,27 +745,53 @@ describe('connections', () => {
     });
   });
 
-  it('refuses connections past its cap, and takes them again once others close', async () => {
+  it('refuses connections past its cap while each has a request in hand, and takes the place of one gone idle', async () => {
     const cap = 3;
     limited = await startDemoServer({ port: 0, limits: { maxConnections: cap } });
+    const body = creds('demo');
+    // Each sends the head of a request that asks to go on, so the service has it in hand once
+    // it says so; the body waits.
     const held: Socket[] = await Promise.all(
       Array.from(
         { length: cap },
         () =>
           new Promise<Socket>((resolve) => {
-            const socket: Socket = connect(limited.port, '127.0.0.1', () => resolve(socket));
+            const socket: Socket = connect(limited.port, '127.0.0.1', () =>
+              socket.write(
+                `POST /api/schedule HTTP/1.1\r\nHost: 127.0.0.1:${limited.port}\r\n` +
+                  `Content-Type: application/x-www-form-urlencoded\r\nExpect: 100-continue\r\n` +
+                  `Content-Length: ${body.length}\r\n\r\n`,
+              ),
+            );
+            socket.once('data', (chunk: Buffer) => {
+              expect(chunk.toString('latin1')).toMatch(/^HTTP\/1\.1 100 /);
+              resolve(socket);
+            });
           }),
       ),
     );
     const login = () => call('GET', '/amember/login', '', { Connection: 'close' }, limited);
     expect(await login()).toBe('dropped');
+    // Each body: each is answered, and its connection, kept open, is idle.
+    const answered = held.map(
+      (socket) =>
+        new Promise<string>((resolve) => {
+          let got = '';
+          socket.on('data', (chunk: Buffer) => {
+            got += chunk.toString('latin1');
+            if (got.includes('\r\n\r\n')) resolve(got);
+          });
+        }),
+    );
+    const firstClosed = Promise.race(
+      held.map((socket) => new Promise<void>((resolve) => socket.once('close', resolve))),
+    );
+    for (const socket of held) socket.write(body);
+    for (const head of await Promise.all(answered)) expect(head).toMatch(/^HTTP\/1\.1 200 /);
+    expect(await login()).toMatchObject({ status: 200 });
+    // One of them made way for it, and only one.
+    await firstClosed;
+    expect(held.filter((socket) => !socket.destroyed)).toHaveLength(cap - 1);
     for (const socket of held) socket.destroy();
-    // The service hears of the closes in its own time.
-    let answer = await login();
-    for (let tries = 0; answer === 'dropped' && tries < 100; tries++) {
-      await new Promise((wait) => setTimeout(wait, 20));
-      answer = await login();
-    }
-    expect(answer).toMatchObject({ status: 200 });
   });
 });

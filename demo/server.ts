@@ -62,8 +62,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   // Filled in once the server listens, which is before it takes a request.
   const address = { origin: '', port: 0 };
   const link = linkFor(options.network);
-  const http = createServer(
-    serverOptions(options.limits),
+  const http = createServer(serverOptions(options.limits));
+  limitConnections(
+    http,
     requestListener({
       address,
       switches,
@@ -74,8 +75,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       webRoot: resolve(options.webRoot ?? DEFAULT_WEB_ROOT),
       link,
     }),
+    options.limits,
   );
-  limitConnections(http, options.limits);
 
   address.port = await listen(http, options.port ?? DEFAULT_PORT, host);
   address.origin = `http://${host}:${address.port}`;

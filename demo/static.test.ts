@@ -1,6 +1,7 @@
 /** @jest-environment node */
-// Which of the browser build's files the browser may keep: only those named by their content.
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+// Which of the browser build's files the browser may keep: only those named by their content; and
+// that the service itself keeps none past a change.
+import { mkdirSync, mkdtempSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,9 +12,10 @@ const HASH = '6e435534bd35da5fef04168860a9b8fa';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 let server: DemoServer;
+let webRoot: string;
 
 beforeAll(async () => {
-  const webRoot = mkdtempSync(join(tmpdir(), 'orlivane-static-'));
+  webRoot = mkdtempSync(join(tmpdir(), 'orlivane-static-'));
   mkdirSync(join(webRoot, 'assets'));
   mkdirSync(join(webRoot, '_expo', 'static', 'js', 'web'), { recursive: true });
   writeFileSync(join(webRoot, 'index.html'), '<!DOCTYPE html><title>app</title>');
@@ -48,4 +50,25 @@ it.each([
   ['/channels', 'no-cache'],
 ])('%s is served with Cache-Control %s', async (path, expected) => {
   expect(await headersOf(path)).toEqual({ status: 200, cacheControl: expected });
+});
+
+it('serves a file anew once the build has changed it', async () => {
+  const bodyOf = (path: string) =>
+    new Promise<string>((resolve, reject) => {
+      get(`${server.url}${path}`, (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+        res.on('end', () => resolve(text));
+      }).on('error', reject);
+    });
+  const file = join(webRoot, 'assets', 'rebuilt.js');
+  writeFileSync(file, 'first;');
+  expect(await bodyOf('/assets/rebuilt.js')).toBe('first;');
+  expect(await bodyOf('/assets/rebuilt.js')).toBe('first;');
+  writeFileSync(file, 'second, longer;');
+  expect(await bodyOf('/assets/rebuilt.js')).toBe('second, longer;');
+  // Of the same length: told by its time of change.
+  writeFileSync(file, 'second, LONGER;');
+  utimesSync(file, statSync(file).atime, new Date(statSync(file).mtimeMs + 1000));
+  expect(await bodyOf('/assets/rebuilt.js')).toBe('second, LONGER;');
 });

@@ -1,6 +1,6 @@
 // The app's browser build, served from its folder as a single-page app.
 
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, type Stats } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
@@ -46,6 +46,29 @@ const MISSING_BUILD_PAGE = `<!DOCTYPE html>
 const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
+/**
+ * The files read, by path, each shared by every answer of it until the file changes: a copy for
+ * each answer waiting to be sent would multiply the script bundle. No more than the build holds.
+ */
+const filesRead = new Map<string, { mtimeMs: number; size: number; data: Buffer }>();
+
+/** What the file system says of the path, or nothing where it names no file (or a file's child). */
+function statsOf(file: string): Stats | undefined {
+  try {
+    return statSync(file);
+  } catch {
+    return undefined;
+  }
+}
+
+function bytesOf(file: string, stats: Stats): Buffer {
+  const kept = filesRead.get(file);
+  if (kept && kept.mtimeMs === stats.mtimeMs && kept.size === stats.size) return kept.data;
+  const data = readFileSync(file);
+  filesRead.set(file, { mtimeMs: stats.mtimeMs, size: stats.size, data });
+  return data;
+}
+
 /** The file at the path under webRoot (an absolute, resolved folder), or else the app's page. */
 export function serveStatic(
   webRoot: string,
@@ -61,11 +84,12 @@ export function serveStatic(
   }
   const file = join(webRoot, relative);
   const inside = file === webRoot || file.startsWith(webRoot + sep);
-  if (inside && relative !== '' && existsSync(file) && statSync(file).isFile()) {
+  const stats = inside && relative !== '' ? statsOf(file) : undefined;
+  if (stats?.isFile()) {
     // The build names its assets and scripts by their content's hash: a page that uses one
     // again (a font face declared anew) takes it from its cache rather than the network.
     if (HASHED_NAME.test(relative)) res.setHeader('Cache-Control', IMMUTABLE);
-    const data = readFileSync(file);
+    const data = bytesOf(file, stats);
     const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     link.send(
       res,

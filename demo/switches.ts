@@ -4,6 +4,7 @@
 // that nor switch a fault on.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isIPv4 } from 'node:net';
 
 import {
   isWholeNumberIn,
@@ -85,8 +86,12 @@ export interface SwitchBoard {
   reset(): void;
 }
 
-function isLoopback(address: string | undefined): boolean {
-  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+/** This machine: ::1, and every address of 127.0.0.0/8, written as IPv4 or mapped into IPv6. */
+export function isLoopback(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  if (address === '::1') return true;
+  const v4 = address.toLowerCase().replace(/^::ffff:/, '');
+  return isIPv4(v4) && v4.startsWith('127.');
 }
 
 export function handleSwitchRequest(

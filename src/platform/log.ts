@@ -1,4 +1,5 @@
 import type { DebugLog } from './log.types';
+import { cutLine } from './logLine';
 
 export type { DebugLog } from './log.types';
 
@@ -8,7 +9,7 @@ export type { DebugLog } from './log.types';
 const drop = () => undefined;
 
 export const debugLog: DebugLog = {
-  line: __DEV__ ? (text) => console.log(text) : drop,
-  warn: __DEV__ ? (text) => console.warn(text) : drop,
-  error: (text) => console.error(text),
+  line: __DEV__ ? (text) => console.log(cutLine(text)) : drop,
+  warn: __DEV__ ? (text) => console.warn(cutLine(text)) : drop,
+  error: (text) => console.error(cutLine(text)),
 };

@@ -1,4 +1,5 @@
 import type { DebugLog } from './log.types';
+import { cutLine } from './logLine';
 
 export type { DebugLog } from './log.types';
 
@@ -31,7 +32,8 @@ host.__orlivaneDebug = { ...host.__orlivaneDebug, writeLog: flush };
 
 function later(write: Write): Write {
   return (text) => {
-    pending.push([write, text]);
+    // Cut at once: a line waiting for its moment holds no more than it will write.
+    pending.push([write, cutLine(text)]);
     if (flushAsked) return;
     flushAsked = true;
     whenIdle(flush);

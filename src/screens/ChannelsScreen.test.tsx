@@ -254,14 +254,16 @@ describe('rows', () => {
     expect(drawn[0]).toBe('C0');
   });
 
-  it('switches to the player with the whole item and logs it', async () => {
+  it('switches to the player with the whole item, and logs its names only', async () => {
     await openChannels();
-    const item = { channel_name: 'c7', real_name: 'Seven', channel_online: '0', logo: { w: [1] } };
+    // Whatever else the service sent with it, of any size, stays out of the log.
+    const logo = { w: [1], data: 'x'.repeat(100_000) };
+    const item = { channel_name: 'c7', real_name: 'Seven', channel_online: '0', logo };
     await sent[0].answer(JSON.stringify({ 0: online('Other'), 1: item }));
     fireEvent.press(screen.getByRole('button', { name: 'Seven' }));
     expect(currentTab()).toBe('Player');
     expect(screen.getByText(`Player video ${JSON.stringify(item)}`)).toBeTruthy();
-    expect(fakes.log).toEqual([{ level: 'line', text: `channel chosen: ${JSON.stringify(item)}` }]);
+    expect(fakes.log).toEqual([{ level: 'line', text: 'channel chosen: c7 (Seven)' }]);
   });
 });
 

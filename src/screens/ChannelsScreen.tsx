@@ -47,7 +47,8 @@ export function ChannelsScreen({ navigation }: TabScreenProps<'Channels'>) {
   const _onPress = useCallback(
     (item: ChannelItem) => {
       switchToPlayer(navigation, item);
-      debugLog.line(`channel chosen: ${loggable(item)}`);
+      // Its names only: the rest of the item is whatever the service sent, of any size.
+      debugLog.line(`channel chosen: ${textOf(item.channel_name)} (${textOf(item.real_name)})`);
     },
     [navigation],
   );
@@ -70,18 +71,6 @@ export function ChannelsScreen({ navigation }: TabScreenProps<'Channels'>) {
       refreshControl={<ListRefreshControl refreshing={refreshing} onRefresh={() => fetch()} />}
     />
   );
-}
-
-/**
- * The item as the log shows it. The service may nest an item deeper than JSON.stringify can
- * write out, and a tap must not fail on the log line.
- */
-function loggable(item: ChannelItem): string {
-  try {
-    return JSON.stringify(item);
-  } catch {
-    return `${textOf(item.channel_name)} (too deeply nested to write out)`;
-  }
 }
 
 // Items may lack a name or repeat one; the position keeps keys unique.
