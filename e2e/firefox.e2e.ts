@@ -5,7 +5,7 @@ import type { Browser, Page } from 'puppeteer-core';
 
 import { launchFirefox, openAppInFirefox, type FirefoxSession } from './firefox';
 import { readVideos, waitUntilPlayingFromMediaSource } from './playback';
-import { offlineNotice, SIGNED_IN, SUBSCRIBER, type TabName } from './screens';
+import { eventually, offlineNotice, SIGNED_IN, SUBSCRIBER, type TabName } from './screens';
 
 let firefox: Browser;
 const sessions: FirefoxSession[] = [];
@@ -84,6 +84,13 @@ describe('Firefox, through hls.js', () => {
     await tap(app.page, scheduleButton('Archive'));
     await app.waitForNotice(offlineNotice('Archive'));
     await app.page.waitForSelector(videoOf('Archive'));
+    // Emptied, it shows no spinner that would say the stream is still on its way: a still, dark
+    // square, without controls.
+    const emptied = await eventually(
+      () => app.page.evaluate(readVideos),
+      (video) => video.src === null,
+    );
+    expect(emptied).toMatchObject({ src: null, controls: false });
     // Each of the tap's two runs may fail to load before the other replaces it: one notice or
     // two, and all of them about the channel that has no stream.
     expect(new Set(problems(app))).toEqual(new Set([offlineNotice('Archive')]));

@@ -14,6 +14,8 @@ export interface VideoState {
   src: string | null;
   currentTime: number;
   paused: boolean;
+  /** Whether the first element shows its controls (a play button, a spinner while it loads). */
+  controls: boolean;
 }
 
 /**
@@ -28,6 +30,7 @@ export function readVideos(): VideoState {
     src: video?.getAttribute('src') ?? null,
     currentTime: video?.currentTime ?? 0,
     paused: video?.paused ?? true,
+    controls: video?.controls ?? false,
   };
 }
 

@@ -109,6 +109,45 @@ describe('a screen lower than its content', () => {
     expect(await inView(app.page, playerTitle(app.page, 'Paddock'))).toBe(true);
   });
 
+  // A page zoomed to 400% on a laptop, and to 200% on a phone: narrower than the video.
+  it.each([
+    ['400% on a laptop', { width: 320, height: 256 }],
+    ['200% on a phone', { width: 206, height: 458 }],
+  ])(
+    'fits the player to a page zoomed %s: a smaller square, every part in reach',
+    async (_, size) => {
+      const app = await openSignedIn();
+      await app.page.setViewportSize(size);
+      await channelButton(app.page, 'Paddock').click();
+      await tab(app.page, 'Player', true).waitFor();
+      await playerTitle(app.page, 'Paddock').waitFor();
+      await nextFrames(app.page);
+
+      const video = app.page.locator('video').filter({ visible: true });
+      const box = await video.boundingBox();
+      if (!box) throw new Error('the player is not drawn');
+      expect(box.width).toBeLessThan(300);
+      expect(Math.abs(box.width - box.height)).toBeLessThan(1);
+      const parts = {
+        title: playerTitle(app.page, 'Paddock'),
+        castHint: app.page.getByText(/^If you cannot cast to your TV/),
+      };
+      for (const part of [...Object.values(parts), video]) {
+        const across = await part.boundingBox();
+        expect(across && across.x >= 0 && across.x + across.width <= size.width).toBe(true);
+      }
+      expect(await reachable(app.page, parts)).toEqual(Object.keys(parts));
+      // The video's controls lie along its bottom edge: scrolled down, that edge is on view,
+      // above the tab bar.
+      await wheel(app.page, true);
+      const scrolled = await video.boundingBox();
+      const bar = await app.page.getByRole('tablist').boundingBox();
+      if (!scrolled || !bar) throw new Error('the player is not drawn');
+      expect(scrolled.y + scrolled.height).toBeGreaterThan(0);
+      expect(scrolled.y + scrolled.height).toBeLessThanOrEqual(bar.y + 0.5);
+    },
+  );
+
   it('leaves a form that fits where it was: centred, and not moved by the wheel', async () => {
     const app = await openLogin();
     const logo = app.page.locator('img[src*="logo_new"]');

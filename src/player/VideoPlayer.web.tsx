@@ -53,6 +53,9 @@ class ElementVideo implements BoundVideo {
     const load = ++this.loads;
     this.element.pause();
     this.detachHls();
+    // An empty view (nothing chosen yet, or a stream that could not be had) is a still, dark
+    // square: no play button, no loading spinner, nothing that looks as if it were on its way.
+    this.element.controls = source !== null;
     if (source && playsHlsItself(this.element)) {
       this.element.setAttribute('src', source.uri);
       this.element.load();
@@ -144,14 +147,15 @@ export function VideoPlayer({ handler: videoRef }: VideoPlayerProps) {
     };
   }, [videoRef]);
 
-  return (
-    <video ref={element} controls playsInline style={VIDEO_STYLE} aria-label={accessibilityLabel} />
-  );
+  return <video ref={element} playsInline style={VIDEO_STYLE} aria-label={accessibilityLabel} />;
 }
 
+// 300 by 300 wherever there is room; in a narrower window (a zoomed page) it keeps its square
+// and shrinks with the width, so its controls stay on the screen.
 const VIDEO_STYLE = {
   width: 300,
-  height: 300,
+  maxWidth: '100%',
+  aspectRatio: '1 / 1',
   backgroundColor: theme.colors.videoBackground,
   objectFit: 'contain',
 } as const;

@@ -216,6 +216,8 @@ describe('setPlayer answers', () => {
           const wantCalls: string[] = [];
           const notices: object[] = [];
           let toLogin = false;
+          // One notice for the failures of a choice, until one of its streams has played.
+          let told = false;
           for (const [request, answer] of order) {
             const logged = fakes.log.filter((line) => line.level === 'error').length;
             await request.answer(answer.text);
@@ -231,11 +233,13 @@ describe('setPlayer answers', () => {
             } else if (expected.kind === 'stream' && expected.hls !== undefined) {
               wantLoads.push(load(expected.hls));
               wantCalls.push('replaceAsync', 'play');
+              told = false;
             } else {
               // Nothing to play (no address, or an answer that could not be read): the view is
               // emptied, so no channel plays under this title, and the user is told.
               wantCalls.push('replaceAsync');
-              notices.push(FAILED);
+              if (!told) notices.push(FAILED);
+              told = true;
             }
             const errors = fakes.log.filter((line) => line.level === 'error').length - logged;
             expect(errors).toBe(expected.kind === 'nothing' ? 1 : 0);

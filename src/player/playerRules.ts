@@ -142,6 +142,8 @@ export class PlayerRules {
   private choice = 0;
   /** The client of the session whose receiver holds our stream: given it, or found playing it. */
   private receiver: RemoteMediaClient | null = null;
+  /** The generation whose failure the user has been told of, until a stream of it plays. */
+  private toldFailureOf: number | null = null;
   /** Local runs of this generation whose stream has not been started or dropped yet. */
   private inFlight = new Set<Run>();
   private recoveries: number[] = [];
@@ -219,7 +221,9 @@ export class PlayerRules {
    */
   mayPlayNow(run: Run): boolean {
     this.inFlight.delete(run);
-    return this.verdictNow(run) === 'play' && this.presence !== 'fullscreen';
+    const mayPlay = this.verdictNow(run) === 'play';
+    if (mayPlay) this.toldFailureOf = null;
+    return mayPlay && this.presence !== 'fullscreen';
   }
 
   /** A run ended before its request was sent (no stored record): nothing changes. */
@@ -236,6 +240,9 @@ export class PlayerRules {
     if (this.verdictNow(run) !== 'play') return;
     // The selection stays current: the other run of the same tap still gets its say.
     this.effects.unloadView();
+    // The two runs of a tap fail alike: one notice says it.
+    if (this.toldFailureOf === run.generation) return;
+    this.toldFailureOf = run.generation;
     notice();
   }
 

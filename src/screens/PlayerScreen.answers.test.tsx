@@ -76,7 +76,8 @@ describe('the answer', () => {
     expect(screen.getByText('Two')).toBeTruthy();
     expect(player.sources.at(-1)).toBeNull();
     expect(player.playing).toBe(false);
-    expect(noticeTexts()).toEqual([twoFailed, twoFailed]);
+    // Both runs of the tap failed alike: one notice.
+    expect(noticeTexts()).toEqual([twoFailed]);
     expect(fakes.log.filter((entry) => entry.level === 'error')).toHaveLength(2);
   });
 

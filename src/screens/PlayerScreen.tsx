@@ -1,5 +1,5 @@
 import { memo, useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Background } from '../components/Background';
 import { FormButton } from '../components/FormButton';
@@ -27,8 +27,10 @@ function KeepAwake() {
 export function Dashboard(props: TabScreenProps<'Player'>) {
   const cast = useCastSenderState();
   const { title, video, onTop, castToTv, toChannels } = usePlaybackLifecycle(props, cast);
-  // On its side the window is too low for the title over the video: they stand side by side.
-  const turned = useTurnedWindow();
+  // On its side the window is too low for the title over the video: they stand side by side,
+  // where both fit across it (a zoomed page may be wider than tall and still narrow).
+  const { width } = useWindowDimensions();
+  const turned = useTurnedWindow() && width >= SIDE_BY_SIDE_WIDTH;
   // Before the first channel, so that its view costs no more to show than any later one.
   useEffect(warmUpVideoView, []);
 
@@ -76,6 +78,9 @@ function CastHint() {
     </Text>
   );
 }
+
+/** The video, the gap and the side column, with the backdrop's padding on both sides. */
+const SIDE_BY_SIDE_WIDTH = 300 + 20 + 300 + 2 * 20;
 
 const styles = StyleSheet.create({
   text: { color: theme.colors.textOnBackdrop },
