@@ -10,6 +10,7 @@ import { emailValidator, nameValidator, passwordValidator } from '../components/
 import { checkFields, fieldProps, useField } from '../hooks/useField';
 import { goBack, replaceCurrentScreen, replaceStack } from '../navigation/navigation';
 import type { StackScreenProps } from '../navigation/routes';
+import { LAST_FIELD_KEYS, PasswordForm } from '../platform/passwordForm';
 import { theme } from '../theme/theme';
 
 /** The account form. It creates no account: a passing form only opens the dashboard. */
@@ -32,15 +33,19 @@ export function RegisterScreen({ navigation }: StackScreenProps<'RegisterScreen'
       <BackButton goBack={() => goBack(navigation)} />
       <Logo />
       <Header>Create Account</Header>
-      <FormField label="Name" returnKeyType="next" {...fieldProps(name)} />
-      <FormField label="Email" returnKeyType="next" {...fieldProps(email)} {...EMAIL_ENTRY} />
-      <FormField
-        label="Password"
-        returnKeyType="done"
-        {...fieldProps(password)}
-        secureTextEntry
-        autoComplete="new-password"
-      />
+      {/* In a form, as the browser's password manager wants a new password to be. */}
+      <PasswordForm>
+        <FormField label="Name" returnKeyType="next" {...fieldProps(name)} />
+        <FormField label="Email" returnKeyType="next" {...fieldProps(email)} {...EMAIL_ENTRY} />
+        <FormField
+          label="Password"
+          returnKeyType="done"
+          {...fieldProps(password)}
+          {...LAST_FIELD_KEYS}
+          secureTextEntry
+          autoComplete="new-password"
+        />
+      </PasswordForm>
       <FormButton mode="contained" onPress={onSignUpPressed} style={styles.button}>
         Sign Up
       </FormButton>
