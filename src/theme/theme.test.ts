@@ -30,14 +30,37 @@ describe('theme', () => {
     for (const [key, value] of others) expect(theme.colors).toHaveProperty(key, value);
   });
 
-  it("keeps Paper's light theme apart from its rounding, face and base background", () => {
-    const { colors: _colors, roundness, fontFamily, baseBackground, ...rest } = theme;
-    const { colors: _paperColors, roundness: _paperRoundness, ...paperRest } = MD2LightTheme;
+  it("keeps Paper's light theme apart from its rounding, faces and base background", () => {
+    const {
+      colors: _colors,
+      fonts: _fonts,
+      roundness,
+      fontFamily,
+      baseBackground,
+      ...rest
+    } = theme;
+    const {
+      colors: _paperColors,
+      fonts: _paperFonts,
+      roundness: _paperRoundness,
+      ...paperRest
+    } = MD2LightTheme;
     expect({ roundness, fontFamily, baseBackground }).toEqual({
       roundness: 2,
       fontFamily: 'Ubuntu_400Regular',
       baseBackground: '#000',
     });
     expect(rest).toEqual(paperRest);
+  });
+
+  // Paper's controls (fields, buttons, its text) draw in the faces the app registers, never in
+  // Paper's Roboto or the platform's sans.
+  it("gives each of Paper's text styles a registered Ubuntu face at its own weight", () => {
+    expect(theme.fonts).toEqual({
+      regular: { fontFamily: 'Ubuntu_400Regular', fontWeight: 'normal' },
+      medium: { fontFamily: 'Ubuntu_500Medium', fontWeight: 'normal' },
+      light: { fontFamily: 'Ubuntu_300Light', fontWeight: 'normal' },
+      thin: { fontFamily: 'Ubuntu_300Light', fontWeight: 'normal' },
+    });
   });
 });

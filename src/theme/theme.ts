@@ -1,4 +1,4 @@
-import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
+import { configureFonts, MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
 import { fontFaces } from './fontFaces';
 import { palette } from './palette';
@@ -52,6 +52,24 @@ const colors = {
 
 export type AppColors = typeof colors;
 
+/**
+ * react-native-paper's four text styles in the app's own faces, on every platform: its defaults
+ * are Roboto and Helvetica in the browser and the system's sans on the phone. Each face is
+ * registered at its weight, so none asks for a weight of its own (which would thicken it).
+ */
+const UBUNTU = {
+  regular: { fontFamily: fontFaces.regular, fontWeight: 'normal' },
+  medium: { fontFamily: fontFaces.medium, fontWeight: 'normal' },
+  light: { fontFamily: fontFaces.light, fontWeight: 'normal' },
+  // Ubuntu has no thinner face than its light one.
+  thin: { fontFamily: fontFaces.light, fontWeight: 'normal' },
+} as const;
+
+const fonts = configureFonts({
+  config: { web: UBUNTU, ios: UBUNTU, default: UBUNTU },
+  isV3: false,
+});
+
 export type AppTheme = MD2Theme & {
   colors: AppColors;
   /** Carried for completeness; no screen reads these two. */
@@ -68,6 +86,7 @@ export const theme: AppTheme = {
   ...MD2LightTheme,
   roundness: 2,
   colors,
+  fonts,
   fontFamily: fontFaces.regular,
   baseBackground: palette.blackShortForm,
 };
