@@ -1,11 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Background } from '../components/Background';
 import { FormButton } from '../components/FormButton';
 import { FormField, type FormFieldHandle } from '../components/FormField';
 import { Header } from '../components/Header';
 import { Logo } from '../components/Logo';
+import { TextLink } from '../components/TextLink';
 import { passwordValidator, usernameValidator } from '../components/validators';
 import { checkFields, fieldProps, useField } from '../hooks/useField';
 import { navigateToStackRoute } from '../navigation/navigation';
@@ -69,13 +70,12 @@ export function LoginScreen() {
         />
       </PasswordForm>
       <View style={styles.forgotPassword}>
-        <TouchableOpacity
-          accessibilityRole="link"
-          accessibilityLabel="Forgot your password?"
+        <TextLink
+          label="Forgot your password?"
           onPress={() => navigateToStackRoute('ResetPasswordScreen')}
         >
           <Text style={styles.smallText}>Forgot your password?</Text>
-        </TouchableOpacity>
+        </TextLink>
       </View>
       <FormButton mode="contained" onPress={onLoginPressed}>
         Login

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { BackButton } from '../components/BackButton';
 import { Background } from '../components/Background';
@@ -6,6 +6,7 @@ import { FormButton } from '../components/FormButton';
 import { FormField, EMAIL_ENTRY } from '../components/FormField';
 import { Header } from '../components/Header';
 import { Logo } from '../components/Logo';
+import { TextLink } from '../components/TextLink';
 import { emailValidator, nameValidator, passwordValidator } from '../components/validators';
 import { checkFields, fieldProps, useField } from '../hooks/useField';
 import { goBack, replaceCurrentScreen, replaceStack } from '../navigation/navigation';
@@ -51,13 +52,9 @@ export function RegisterScreen({ navigation }: StackScreenProps<'RegisterScreen'
       </FormButton>
       <View style={styles.row}>
         <Text style={styles.label}>Already have an account? </Text>
-        <TouchableOpacity
-          accessibilityRole="link"
-          accessibilityLabel="Login"
-          onPress={() => replaceCurrentScreen(navigation, 'LoginScreen')}
-        >
+        <TextLink label="Login" onPress={() => replaceCurrentScreen(navigation, 'LoginScreen')}>
           <Text style={styles.link}>Login</Text>
-        </TouchableOpacity>
+        </TextLink>
       </View>
     </Background>
   );
