@@ -4,11 +4,12 @@ import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { backKey, navigationRef } from '../navigation/navigation';
+import { backKey, navigationRef, screenStack } from '../navigation/navigation';
 import { pageTitle } from '../navigation/pageTitles';
 import { followBrowserBack } from '../platform/browserBack';
 import { debugLog } from '../platform/log';
 import { NoticeHost } from '../platform/notices';
+import { followScreenFocus } from '../platform/screenFocus';
 import { hideSplash, keepSplashShown } from '../platform/splash';
 import { settingsCheck } from '../service/settings';
 import { theme } from '../theme/theme';
@@ -44,6 +45,9 @@ export function App() {
 
   // The browser's Back button closes the top screen as the phone's back key does.
   useEffect(() => followBrowserBack(backKey), []);
+
+  // In the browser the keyboard's focus goes to each screen that comes on top.
+  useEffect(() => followScreenFocus(screenStack), []);
 
   useEffect(() => {
     let mounted = true;
