@@ -7,6 +7,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { backKey, navigationRef, screenStack } from '../navigation/navigation';
 import { pageTitle } from '../navigation/pageTitles';
 import { followBrowserBack } from '../platform/browserBack';
+import { showFocusRings } from '../platform/focusRings';
 import { debugLog } from '../platform/log';
 import { NoticeHost } from '../platform/notices';
 import { followScreenFocus } from '../platform/screenFocus';
@@ -24,6 +25,7 @@ export const SPLASH_HOLD_MS = 2000;
 
 // Before anything renders: the splash screen must not hide by itself.
 keepSplashShown();
+showFocusRings();
 
 // The browser's tab names the screen in view; the phone has no such title.
 const DOCUMENT_TITLE = {

@@ -62,6 +62,7 @@ export function FormField({ description, errorText, label, ref, ...props }: Form
         selectionColor={theme.colors.primary}
         underlineColor={theme.colors.fieldUnderline}
         error={hasError}
+        theme={FIELD_THEME}
         aria-invalid={hasError}
         accessibilityLabel={name}
         {...describedBy}
@@ -83,6 +84,9 @@ export function FormField({ description, errorText, label, ref, ...props }: Form
     </View>
   );
 }
+
+/** The field's own error shade, for its label on its white: the line under it keeps `error`. */
+const FIELD_THEME = { colors: { error: theme.colors.errorOnField } };
 
 const styles = StyleSheet.create({
   container: { width: '100%', marginVertical: 12 },

@@ -31,6 +31,13 @@ const colors = {
   statusBarBackdrop: palette.navy,
   /** Titles and texts set straight on the backdrop. */
   textOnBackdrop: palette.white,
+  /**
+   * A text field's floating label and underline in the error state, on the field's white: the
+   * error colour is too light there (3.8:1) for a text of its size.
+   */
+  errorOnField: palette.deepRose,
+  /** The ring around the field or the control that has the keyboard's focus, on the backdrop. */
+  focusRing: palette.white,
   /** A text field's underline, drawn invisible. */
   fieldUnderline: palette.transparent,
   /** The tabs' glyphs and labels: the tab in view, the others. */
