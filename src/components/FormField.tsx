@@ -6,6 +6,7 @@ import { TextInput } from 'react-native-paper';
 import '../platform/animationDriver';
 import { EMAIL_KEYBOARD } from '../platform/emailKeyboard';
 import { fieldLabel } from '../platform/fieldLabel';
+import { fontFaces } from '../theme/fontFaces';
 import { theme } from '../theme/theme';
 import { typeScale } from '../theme/typeScale';
 
@@ -91,6 +92,16 @@ const FIELD_THEME = { colors: { error: theme.colors.errorOnField } };
 const styles = StyleSheet.create({
   container: { width: '100%', marginVertical: 12 },
   input: { backgroundColor: theme.colors.surface },
-  description: { ...typeScale.note, color: theme.colors.secondary, paddingTop: 8 },
-  error: { ...typeScale.note, color: theme.colors.error, paddingTop: 8 },
+  description: {
+    ...typeScale.note,
+    fontFamily: fontFaces.regular,
+    color: theme.colors.secondary,
+    paddingTop: 8,
+  },
+  error: {
+    ...typeScale.note,
+    fontFamily: fontFaces.regular,
+    color: theme.colors.error,
+    paddingTop: 8,
+  },
 });

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fontFaces } from '../theme/fontFaces';
 import { theme } from '../theme/theme';
 import { typeScale } from '../theme/typeScale';
 
@@ -187,6 +188,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 20,
     ...typeScale.notice,
+    fontFamily: fontFaces.regular,
     backgroundColor: theme.colors.noticeBackground,
     color: theme.colors.noticeText,
     textAlign: 'center',

@@ -12,6 +12,7 @@ import { checkFields, fieldProps, useField } from '../hooks/useField';
 import { navigateToStackRoute } from '../navigation/navigation';
 import { LAST_FIELD_KEYS, PasswordForm } from '../platform/passwordForm';
 import { settings } from '../service/settings';
+import { fontFaces } from '../theme/fontFaces';
 import { theme } from '../theme/theme';
 import { typeScale } from '../theme/typeScale';
 
@@ -89,6 +90,6 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   forgotPassword: { width: '100%', alignItems: 'flex-end', marginBottom: 24 },
-  smallText: { ...typeScale.note, color: theme.colors.secondary },
+  smallText: { ...typeScale.note, fontFamily: fontFaces.regular, color: theme.colors.secondary },
   support: { textAlign: 'center' },
 });

@@ -12,6 +12,7 @@ import { checkFields, fieldProps, useField } from '../hooks/useField';
 import { goBack, replaceCurrentScreen, replaceStack } from '../navigation/navigation';
 import type { StackScreenProps } from '../navigation/routes';
 import { LAST_FIELD_KEYS, PasswordForm } from '../platform/passwordForm';
+import { fontFaces } from '../theme/fontFaces';
 import { theme } from '../theme/theme';
 
 /** The account form. It creates no account: a passing form only opens the dashboard. */
@@ -63,6 +64,6 @@ export function RegisterScreen({ navigation }: StackScreenProps<'RegisterScreen'
 const styles = StyleSheet.create({
   button: { marginTop: 24 },
   row: { flexDirection: 'row', marginTop: 4 },
-  label: { color: theme.colors.secondary },
-  link: { fontWeight: 'bold', color: theme.colors.primary },
+  label: { fontFamily: fontFaces.regular, color: theme.colors.secondary },
+  link: { fontFamily: fontFaces.bold, color: theme.colors.primary },
 });
