@@ -68,6 +68,29 @@ async function violations(page: Page): Promise<Violation[]> {
 
 const errorLine = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
 
+/**
+ * Waits until nothing on the page has changed its look for ten frames running: a field's label
+ * glides and fades between its two copies, and a scan in mid-move would measure a colour that
+ * no one is left looking at.
+ */
+const drawnStill = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let quiet = 0;
+        const observer = new MutationObserver(() => (quiet = 0));
+        observer.observe(document, { attributes: true, subtree: true, childList: true });
+        const frame = () => {
+          quiet += 1;
+          if (quiet >= 10) {
+            observer.disconnect();
+            done();
+          } else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+
 /** Each state: how to reach it from an app opened at its login form or signed in. */
 const STATES: { state: string; signedIn: boolean; reach: (app: AppSession) => Promise<void> }[] = [
   { state: 'login', signedIn: false, reach: async () => undefined },
@@ -152,6 +175,7 @@ describe('axe-core, WCAG A and AA', () => {
   it.each(STATES)('$state: no violation', async ({ signedIn, reach }) => {
     const app = signedIn ? await openSignedIn() : await openLogin();
     await reach(app);
+    await drawnStill(app.page);
     expect(await violations(app.page)).toEqual([]);
   });
 });

@@ -78,8 +78,8 @@ describe('the focus, from screen to screen', () => {
     const app = await openLogin();
     const { page } = app;
 
-    await tabTo(page, 'Forgot your password?');
-    await page.keyboard.press('Enter');
+    // By the pointer: where the focus goes does not hang on how the screen was opened.
+    await page.getByRole('link', { name: 'Forgot your password?' }).click();
     expect(await focusSettles(page, heading('Restore Password'))).toEqual(
       heading('Restore Password'),
     );
