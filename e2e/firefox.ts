@@ -39,11 +39,25 @@ export interface FirefoxSession {
   close(): Promise<void>;
 }
 
+/**
+ * Sets the page's size. puppeteer-core sends a screen orientation along with it, a command that
+ * Debian's firefox-esr (140) does not know; the size itself is set by a command of its own, sent
+ * with it, so that one refusal alone is let pass.
+ */
+async function setViewport(page: Page, size: { width: number; height: number }): Promise<void> {
+  try {
+    await page.setViewport(size);
+  } catch (error) {
+    if (!String(error).includes('unknown command emulation.setScreenOrientationOverride'))
+      throw error;
+  }
+}
+
 /** Opens the app in a context of its own: no record or stored value of another session. */
 export async function openAppInFirefox(browser: Browser): Promise<FirefoxSession> {
   const context = await browser.createBrowserContext();
   const page = await context.newPage();
-  await page.setViewport({ width: 412, height: 860 });
+  await setViewport(page, { width: 412, height: 860 });
   const pageErrors: string[] = [];
   const consoleLines: string[] = [];
   const addresses: string[] = [];
