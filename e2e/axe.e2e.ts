@@ -19,7 +19,13 @@ import {
   tab,
 } from './screens';
 
-const WCAG_A_AND_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+/**
+ * axe-core's tags for the success criteria of WCAG 2.0, 2.1 and 2.2 at A and AA (2.2 adds AA
+ * criteria only). Its best-practice rules are not run: among them `region` and
+ * `landmark-one-main` ask for landmarks, which an app of one screen at a time, each with a
+ * single heading that the focus is taken to, does without.
+ */
+const WCAG_A_AND_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 /**
  * What the scan leaves out, each with its reason: a rule for one element, found by its text (the
