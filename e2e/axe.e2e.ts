@@ -20,8 +20,8 @@ import {
 } from './screens';
 
 /**
- * axe-core's tags for the success criteria of WCAG 2.0, 2.1 and 2.2 at A and AA (2.2 adds AA
- * criteria only). Its best-practice rules are not run: among them `region` and
+ * axe-core's tags for the success criteria of WCAG 2.0, 2.1 and 2.2 at A and AA (there are no 2.2
+ * rules of axe-core at level A). Its best-practice rules are not run: among them `region` and
  * `landmark-one-main` ask for landmarks, which an app of one screen at a time, each with a
  * single heading that the focus is taken to, does without.
  */
