@@ -21,7 +21,12 @@ afterEach(async () => {
 
 afterAll(() => firefox?.close());
 
-const tap = (page: Page, selector: string) => page.locator(selector).click();
+// puppeteer's locators compile a script inside the page, which the page's policy (no eval)
+// forbids in Firefox 140: plain selectors, typed and clicked from here, instead.
+const tap = async (page: Page, selector: string) => {
+  await page.waitForSelector(selector);
+  await page.click(selector);
+};
 const channelRow = (name: string) => `[role="button"][aria-label="${name}"]`;
 /** A schedule button, named by its channel and then the event it is under. */
 const scheduleButton = (channel: string) => `[role="button"][aria-label^="${channel}, "]`;
@@ -33,8 +38,9 @@ const videoOf = (name: string) => `video[aria-label="${name}"]`;
 async function openSignedIn(): Promise<FirefoxSession> {
   const app = await openAppInFirefox(firefox);
   sessions.push(app);
-  await app.page.locator('input[aria-label="Username"]').fill(SUBSCRIBER.username);
-  await app.page.locator('input[aria-label="Password"]').fill(SUBSCRIBER.password);
+  await app.page.waitForSelector('input[aria-label="Username"]');
+  await app.page.type('input[aria-label="Username"]', SUBSCRIBER.username);
+  await app.page.type('input[aria-label="Password"]', SUBSCRIBER.password);
   await tap(app.page, '[role="button"][aria-label="Login"]');
   await app.waitForNotice(SIGNED_IN);
   await app.page.waitForSelector(tabButton('Channels', true));
