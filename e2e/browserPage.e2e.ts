@@ -1,11 +1,11 @@
 // The app as a web page in Chromium: the page's title names the screen in view; the browser's
-// Back button does what the phone's back key does; the sign-in fields are a form a password
-// manager knows, in which Enter sends nothing; notices are opaque and clear of the player's cast
-// hint at the bottom.
+// Back button does what the phone's back key does; the sign-in fields and the new account's are
+// forms a password manager knows, in which Enter sends nothing; notices are opaque and clear of
+// the player's cast hint at the bottom; the page has a description and a robots.txt of its own.
 import type { Page } from 'playwright-core';
 
 import { navigateToRoute } from './devtools';
-import { signIn, type AppSession } from './harness';
+import { baseUrl, signIn, type AppSession } from './harness';
 import { videoState } from './playback';
 import {
   channelButton,
@@ -186,6 +186,28 @@ describe('the sign-in form', () => {
     );
   });
 
+  it("is one form on the new account's screen too, where the password is a new one", async () => {
+    const app = await openLogin();
+    await navigateToRoute(loginButton(app.page), 'RegisterScreen');
+    await field(app.page, 'Name').waitFor();
+    const form = await app.page.evaluate(() => {
+      const inputs = ['Name', 'Email', 'Password'].map((label) =>
+        Array.from(
+          document.querySelectorAll<HTMLInputElement>(`input[aria-label="${label}"]`),
+        ).find((input) => input.checkVisibility()),
+      );
+      const password = inputs[2];
+      return {
+        one: Boolean(password?.form) && inputs.every((input) => input?.form === password?.form),
+        password: [password?.type, password?.autocomplete],
+      };
+    });
+    expect(form).toEqual({ one: true, password: ['password', 'new-password'] });
+    expect(app.consoleLines.filter((line) => /not contained in a form/.test(line.text))).toEqual(
+      [],
+    );
+  });
+
   it("moves on from the user name with Enter, and sends nothing on the password's", async () => {
     const app = await openLogin();
     await field(app.page, 'Username').click();
@@ -251,5 +273,20 @@ describe('notices', () => {
     expect(drawn.fill).toMatch(/^rgb\(/);
     expect(overlap(drawn.box, castHintBox)).toBe(false);
     expect(drawn.box.bottom).toBeLessThanOrEqual(castHintBox.top);
+  });
+});
+
+describe('the page', () => {
+  it('has a description, and a robots.txt that is text rather than the app', async () => {
+    const app = await openLogin();
+    const description = await app.page.evaluate(
+      () => document.querySelector('meta[name="description"]')?.getAttribute('content') ?? null,
+    );
+    expect(description).toMatch(/\S/);
+
+    const robots = await fetch(new URL('/robots.txt', baseUrl()));
+    expect(robots.status).toBe(200);
+    expect(robots.headers.get('content-type')).toMatch(/^text\/plain/);
+    expect(await robots.text()).toMatch(/^User-agent: \*$/m);
   });
 });

@@ -96,3 +96,29 @@ describe('Firefox, through hls.js', () => {
     expect(new Set(problems(app))).toEqual(new Set([offlineNotice('Archive')]));
   });
 });
+
+describe('Firefox, by keyboard', () => {
+  it('opens "Forgot your password?" with Enter and puts the focus on the new screen', async () => {
+    const app = await openAppInFirefox(firefox);
+    sessions.push(app);
+    await app.page.waitForSelector('[role="button"][aria-label="Login"]');
+    const focusedName = () =>
+      app.page.evaluate(() => {
+        const element = document.activeElement;
+        return element?.tagName === 'H1'
+          ? (element.textContent ?? '')
+          : (element?.getAttribute('aria-label') ?? '');
+      });
+    for (let presses = 0; presses < 12; presses++) {
+      await app.page.keyboard.press('Tab');
+      if ((await focusedName()) === 'Forgot your password?') break;
+    }
+    expect(await focusedName()).toBe('Forgot your password?');
+    await app.page.keyboard.press('Enter');
+    await app.page.waitForSelector('[role="button"][aria-label="Send Instructions"]');
+    // Polled from here: the page's policy forbids the script a wait inside the page compiles.
+    expect(await eventually(focusedName, (name) => name === 'Restore Password')).toBe(
+      'Restore Password',
+    );
+  });
+});

@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import type { PathFault, SwitchablePath } from '../demo/faults';
+import { NOTICE_MILLISECONDS } from '../src/platform/notices.types';
 
 import { appStateListeners, metricsAfterGc, setVisibility, watchExchanges } from './devtools';
 import { recordFigure, service, type AppSession } from './harness';
@@ -23,6 +24,7 @@ import {
   LOGGED_OUT,
   loginButton,
   nextFrames,
+  noticesDone,
   openSignedIn,
   reopenChannels,
   scheduleButton,
@@ -241,84 +243,94 @@ const SOAK = process.env.SOAK === '1';
 const SWITCHES = SOAK ? 200 : 30;
 const CYCLES = SOAK ? 50 : 10;
 
+/** A short notice's turn for every switch and trip, at most, to show all that were asked. */
+const NOTICES_DRAIN_MS = (SWITCHES + CYCLES + 10) * NOTICE_MILLISECONDS.short;
+
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
 describe('a long session', () => {
-  it(`survives ${SWITCHES} channel switches and ${CYCLES} trips to the background`, async () => {
-    const app = await openSignedIn();
-    const shownBefore = app.notices.length;
+  it(
+    `survives ${SWITCHES} channel switches and ${CYCLES} trips to the background`,
+    async () => {
+      const app = await openSignedIn();
+      const shownBefore = app.notices.length;
 
-    const switchTo = async (i: number) => {
-      const name = NAMES[i % NAMES.length];
-      await tapChannelsQuickly(app.page, [name]);
-      await waitUntilLoaded(app.page, CHANNELS[name]);
-      return CHANNELS[name];
-    };
-    const cycle = async (channel: string) => {
-      await setVisibility(app.page, 'hidden');
-      await waitUntilUnloaded(app.page);
-      await setVisibility(app.page, 'visible');
-      await waitUntilLoaded(app.page, channel);
-    };
+      const switchTo = async (i: number) => {
+        const name = NAMES[i % NAMES.length];
+        await tapChannelsQuickly(app.page, [name]);
+        await waitUntilLoaded(app.page, CHANNELS[name]);
+        return CHANNELS[name];
+      };
+      const cycle = async (channel: string) => {
+        await setVisibility(app.page, 'hidden');
+        await waitUntilUnloaded(app.page);
+        await setVisibility(app.page, 'visible');
+        await waitUntilLoaded(app.page, channel);
+      };
 
-    // Both ends are measured on the same screen at rest: the stream playing, no notice up.
-    const atRest = async (channel: string) => {
-      await waitUntilPlaying(app.page, channel);
-      await app.page.waitForFunction(() => !document.querySelector('[data-testid="notice"]'));
-      return metricsAfterGc(app.page);
-    };
+      // Both ends are measured on the same screen at rest: the stream playing, no notice up. Each
+      // visit to the list asks for a notice, and they take their turns one after another, so the
+      // last may come well after the switches end.
+      const atRest = async (channel: string) => {
+        await waitUntilPlaying(app.page, channel);
+        await noticesDone(app.page, NOTICES_DRAIN_MS);
+        return metricsAfterGc(app.page);
+      };
 
-    // Warm up first, so that what the first visits build once does not count as growth.
-    let channel = '';
-    for (let i = 0; i < NAMES.length; i++) {
-      channel = await switchTo(i);
-      await cycle(channel);
-    }
-    const warm = await atRest(channel);
-    const before = warm.heap;
-    const samples = [before];
-
-    const every = Math.max(1, Math.floor(SWITCHES / CYCLES));
-    let cycles = 0;
-    let middle = before;
-    for (let i = 0; i < SWITCHES; i++) {
-      channel = await switchTo(i);
-      if ((i + 1) % every === 0 && cycles < CYCLES) {
+      // Warm up first, so that what the first visits build once does not count as growth.
+      let channel = '';
+      for (let i = 0; i < NAMES.length; i++) {
+        channel = await switchTo(i);
         await cycle(channel);
-        cycles += 1;
       }
-      if ((i + 1) % Math.ceil(SWITCHES / 4) === 0) {
-        samples.push((await metricsAfterGc(app.page)).heap);
-      }
-      if (i + 1 === Math.ceil(SWITCHES / 4) * 2) middle = samples[samples.length - 1];
-    }
-    expect(cycles).toBe(CYCLES);
+      const warm = await atRest(channel);
+      const before = warm.heap;
+      const samples = [before];
 
-    const end = await atRest(channel);
-    const after = end.heap;
-    const listeners = await appStateListeners(app.page);
-    const { videos: count } = await videoState(app.page);
-    recordFigure(
-      `soak: ${SWITCHES} switches, ${cycles} cycles; video elements ${count}, app-state ` +
-        `listeners ${listeners}; heap before ${mb(before)}, after ${mb(after)}; ` +
-        `by quarters ${samples.map(mb).join(', ')}; DOM nodes ${warm.nodes} -> ${end.nodes}; ` +
-        `event listeners ${warm.listeners} -> ${end.listeners}`,
-    );
-    expect(count).toBe(1);
-    expect(listeners).toBe(1);
-    // The same screen at both ends. The counts wobble by a few dozen (the video's own controls,
-    // nodes the browser has yet to collect); something kept per switch would add one or more
-    // for every one of them.
-    expect(end.nodes).toBeLessThan(warm.nodes + 100);
-    expect(end.listeners).toBeLessThan(warm.listeners + 25);
-    // Something kept per switch or per trip (a screen, a player, a listener) grows the heap by
-    // as much in the second half as in the first; caches filling up grow less and less. What
-    // is left after a collection must also stay near where the warm session began.
-    const early = middle - before;
-    const late = after - middle;
-    expect(late).toBeLessThan(Math.max(early, 0) * 0.75 + 512 * 1024);
-    expect(after).toBeLessThan(before * 1.25 + 1024 * 1024);
-    expect(app.notices.slice(shownBefore).filter((n) => n !== LIST_UPDATED)).toEqual([]);
-    await expectQuietConsole(app);
-  });
+      const every = Math.max(1, Math.floor(SWITCHES / CYCLES));
+      let cycles = 0;
+      let middle = before;
+      for (let i = 0; i < SWITCHES; i++) {
+        channel = await switchTo(i);
+        if ((i + 1) % every === 0 && cycles < CYCLES) {
+          await cycle(channel);
+          cycles += 1;
+        }
+        if ((i + 1) % Math.ceil(SWITCHES / 4) === 0) {
+          samples.push((await metricsAfterGc(app.page)).heap);
+        }
+        if (i + 1 === Math.ceil(SWITCHES / 4) * 2) middle = samples[samples.length - 1];
+      }
+      expect(cycles).toBe(CYCLES);
+
+      const end = await atRest(channel);
+      const after = end.heap;
+      const listeners = await appStateListeners(app.page);
+      const { videos: count } = await videoState(app.page);
+      recordFigure(
+        `soak: ${SWITCHES} switches, ${cycles} cycles; video elements ${count}, app-state ` +
+          `listeners ${listeners}; heap before ${mb(before)}, after ${mb(after)}; ` +
+          `by quarters ${samples.map(mb).join(', ')}; DOM nodes ${warm.nodes} -> ${end.nodes}; ` +
+          `event listeners ${warm.listeners} -> ${end.listeners}`,
+      );
+      expect(count).toBe(1);
+      expect(listeners).toBe(1);
+      // The same screen at both ends. The counts wobble by a few dozen (the video's own controls,
+      // nodes the browser has yet to collect); something kept per switch would add one or more
+      // for every one of them.
+      expect(end.nodes).toBeLessThan(warm.nodes + 100);
+      expect(end.listeners).toBeLessThan(warm.listeners + 25);
+      // Something kept per switch or per trip (a screen, a player, a listener) grows the heap by
+      // as much in the second half as in the first; caches filling up grow less and less. What
+      // is left after a collection must also stay near where the warm session began.
+      const early = middle - before;
+      const late = after - middle;
+      expect(late).toBeLessThan(Math.max(early, 0) * 0.75 + 512 * 1024);
+      expect(after).toBeLessThan(before * 1.25 + 1024 * 1024);
+      expect(app.notices.slice(shownBefore).filter((n) => n !== LIST_UPDATED)).toEqual([]);
+      await expectQuietConsole(app);
+      // The switches' own time, and at each end the notices' turns.
+    },
+    120000 + 2 * NOTICES_DRAIN_MS,
+  );
 });

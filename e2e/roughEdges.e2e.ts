@@ -12,6 +12,7 @@ import {
   LIST_UPDATED,
   loginButton,
   nextFrames,
+  noticesDone,
   openLogin,
   openSignedIn,
   QUIET_MS,
@@ -145,7 +146,9 @@ describe('refreshing a list in the browser', () => {
       const app = await openSignedIn();
       await show(app.page);
       await item(app.page).waitFor();
-      await pause(QUIET_MS);
+      // The list's own notice may still wait its turn behind the sign-in's; it must not pass
+      // for the pull's.
+      await noticesDone(app.page);
       const cdp = await app.context.newCDPSession(app.page);
       const before = sentTo(app, path);
       const noticesBefore = app.notices.length;

@@ -64,6 +64,15 @@ export function waitForNoticesSince(
   );
 }
 
+/**
+ * Waits until every notice asked for has had its turn and none is up. Notices are shown one at a
+ * time, each for its whole duration, so a run of them keeps the last waiting for a while.
+ */
+export const noticesDone = (page: Page, timeoutMs = 30000) =>
+  page.waitForFunction(() => !document.querySelector('[data-testid="notice"]'), undefined, {
+    timeout: timeoutMs,
+  });
+
 /** Lets the page draw twice, so that whatever a handled answer changes is on screen. */
 export const nextFrames = (page: Page) =>
   page.evaluate(

@@ -4,11 +4,13 @@ import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { backKey, navigationRef } from '../navigation/navigation';
+import { backKey, navigationRef, screenStack } from '../navigation/navigation';
 import { pageTitle } from '../navigation/pageTitles';
 import { followBrowserBack } from '../platform/browserBack';
+import { showFocusRings } from '../platform/focusRings';
 import { debugLog } from '../platform/log';
 import { NoticeHost } from '../platform/notices';
+import { followScreenFocus } from '../platform/screenFocus';
 import { hideSplash, keepSplashShown } from '../platform/splash';
 import { settingsCheck } from '../service/settings';
 import { theme } from '../theme/theme';
@@ -23,6 +25,7 @@ export const SPLASH_HOLD_MS = 2000;
 
 // Before anything renders: the splash screen must not hide by itself.
 keepSplashShown();
+showFocusRings();
 
 // The browser's tab names the screen in view; the phone has no such title.
 const DOCUMENT_TITLE = {
@@ -44,6 +47,9 @@ export function App() {
 
   // The browser's Back button closes the top screen as the phone's back key does.
   useEffect(() => followBrowserBack(backKey), []);
+
+  // In the browser the keyboard's focus goes to each screen that comes on top.
+  useEffect(() => followScreenFocus(screenStack), []);
 
   useEffect(() => {
     let mounted = true;

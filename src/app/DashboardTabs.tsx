@@ -112,6 +112,9 @@ export function DashboardTabs({ route }: StackScreenProps<'Dashboard'>) {
             // A window on its side keeps the room for the player's video, as a phone's landscape
             // app bar is lower.
             ...(turned ? { headerStyle: { height: TURNED_HEADER_HEIGHT } } : {}),
+            // The title in the app's face rather than the platform's sans (React Navigation's
+            // medium weight, which the medium face is drawn at already).
+            headerTitleStyle: { fontFamily: fontFaces.medium, fontWeight: 'normal' },
             tabBarActiveTintColor: theme.colors.tabActive,
             tabBarInactiveTintColor: theme.colors.tabInactive,
             tabBarStyle: { height: TAB_BAR_HEIGHT + bottom },

@@ -16,6 +16,6 @@ describe('FormButton', () => {
       </PaperProvider>,
     );
     const label = StyleSheet.flatten(screen.getByText('Send').props.style);
-    expect(label).toMatchObject({ fontWeight: 'bold', fontSize: 20 });
+    expect(label).toMatchObject({ fontFamily: 'Ubuntu_700Bold', fontSize: 20 });
   });
 });

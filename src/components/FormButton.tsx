@@ -2,6 +2,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { fontFaces } from '../theme/fontFaces';
 import { typeScale } from '../theme/typeScale';
 
 type ButtonProps = ComponentProps<typeof Button>;
@@ -30,5 +31,6 @@ export function FormButton({ mode, style, labelStyle, children, ...rest }: FormB
 
 const styles = StyleSheet.create({
   button: { width: '100%', marginVertical: 10 },
-  label: { ...typeScale.button, fontWeight: 'bold' },
+  // Bold by its face: Paper's medium face drawn bold would be thickened by the renderer.
+  label: { ...typeScale.button, fontFamily: fontFaces.bold },
 });

@@ -6,6 +6,7 @@ import { TextInput } from 'react-native-paper';
 import '../platform/animationDriver';
 import { EMAIL_KEYBOARD } from '../platform/emailKeyboard';
 import { fieldLabel } from '../platform/fieldLabel';
+import { fontFaces } from '../theme/fontFaces';
 import { theme } from '../theme/theme';
 import { typeScale } from '../theme/typeScale';
 
@@ -62,6 +63,7 @@ export function FormField({ description, errorText, label, ref, ...props }: Form
         selectionColor={theme.colors.primary}
         underlineColor={theme.colors.fieldUnderline}
         error={hasError}
+        theme={FIELD_THEME}
         aria-invalid={hasError}
         accessibilityLabel={name}
         {...describedBy}
@@ -84,9 +86,22 @@ export function FormField({ description, errorText, label, ref, ...props }: Form
   );
 }
 
+/** The field's own error shade, for its label on its white: the line under it keeps `error`. */
+const FIELD_THEME = { colors: { error: theme.colors.errorOnField } };
+
 const styles = StyleSheet.create({
   container: { width: '100%', marginVertical: 12 },
   input: { backgroundColor: theme.colors.surface },
-  description: { ...typeScale.note, color: theme.colors.secondary, paddingTop: 8 },
-  error: { ...typeScale.note, color: theme.colors.error, paddingTop: 8 },
+  description: {
+    ...typeScale.note,
+    fontFamily: fontFaces.regular,
+    color: theme.colors.secondary,
+    paddingTop: 8,
+  },
+  error: {
+    ...typeScale.note,
+    fontFamily: fontFaces.regular,
+    color: theme.colors.error,
+    paddingTop: 8,
+  },
 });

@@ -2,6 +2,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { fontFaces } from '../theme/fontFaces';
 import { theme } from '../theme/theme';
 import { typeScale } from '../theme/typeScale';
 
@@ -18,7 +19,7 @@ export function Header(props: HeaderProps) {
 const styles = StyleSheet.create({
   header: {
     ...typeScale.title,
-    fontWeight: 'bold',
+    fontFamily: fontFaces.bold,
     color: theme.colors.textOnBackdrop,
     paddingVertical: 14,
   },

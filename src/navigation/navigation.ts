@@ -9,6 +9,7 @@ import {
 import { createContext, useContext } from 'react';
 
 import type { BackTarget } from '../platform/browserBack.types';
+import type { ScreenStack } from '../platform/screenFocus.types';
 import type { ChannelSelection } from '../service/types';
 
 import type {
@@ -51,6 +52,15 @@ export const backKey: BackTarget = {
       state();
     };
   },
+};
+
+/** The stack as the keyboard's focus follows it in the browser. */
+export const screenStack: ScreenStack = {
+  topScreenKey: () => {
+    const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+    return state?.routes[state.index]?.key;
+  },
+  onChange: backKey.onChange,
 };
 
 /** The key of the stack route that holds the tab screen, so late answers can tell it is gone. */

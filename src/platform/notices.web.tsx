@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fontFaces } from '../theme/fontFaces';
 import { theme } from '../theme/theme';
 import { typeScale } from '../theme/typeScale';
 
@@ -11,52 +12,62 @@ export type { NoticeDuration } from './notices.types';
 interface Notice {
   id: number;
   text: string;
+  duration: NoticeDuration;
 }
 
-// The browser has no toasts: notices live here and the host rendered by the root shows them.
-let notices: Notice[] = [];
+// The browser has no toasts: notices wait here, and the host rendered by the root shows them.
+// As Android does with an app's toasts, they are shown one at a time, in the order asked, each
+// for its whole duration; the first in the queue is the one on screen.
+let queue: Notice[] = [];
 let nextId = 1;
-const listeners = new Set<(current: Notice[]) => void>();
+const listeners = new Set<() => void>();
 
-function publish(next: Notice[]): void {
-  notices = next;
-  listeners.forEach((listener) => listener(notices));
+function publish(): void {
+  listeners.forEach((listener) => listener());
+}
+
+function onNoticeChange(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const noticeShown = (): Notice | undefined => queue[0];
+
+/** Puts the first notice of the queue up, and takes it down again once its time is over. */
+function showFirst(): void {
+  const [first] = queue;
+  if (!first) return;
+  publish();
+  setTimeout(() => {
+    queue = queue.slice(1);
+    if (queue.length === 0) publish();
+    else showFirst();
+  }, NOTICE_MILLISECONDS[first.duration]);
 }
 
 export function showNotice(text: string, duration: NoticeDuration = 'short'): void {
-  const notice = { id: nextId++, text };
-  publish([...notices, notice]);
-  setTimeout(() => publish(notices.filter((n) => n !== notice)), NOTICE_MILLISECONDS[duration]);
+  queue = [...queue, { id: nextId++, text, duration }];
+  if (queue.length === 1) showFirst();
 }
 
 export function NoticeHost() {
-  const [current, setCurrent] = useState(notices);
-  useEffect(() => {
-    listeners.add(setCurrent);
-    return () => {
-      listeners.delete(setCurrent);
-    };
-  }, []);
+  const shown = useSyncExternalStore(onNoticeChange, noticeShown);
   const host = useRef<HTMLElement | null>(null);
-  const place = useClearPlace(host, current.length);
+  const place = useClearPlace(host, shown ? 1 : 0);
   // React Native for Web's view is the element itself.
   const bindHost = (node: unknown) => {
     host.current = node as HTMLElement | null;
   };
   return (
     // A notice is a status message, said when the reader is next quiet, as a toast interrupts
-    // nothing; the region is there before any notice, so that each one added is heard.
-    <View
-      ref={bindHost}
-      pointerEvents="none"
-      style={[styles.host, PLACES[place]]}
-      aria-live="polite"
-    >
-      {current.map((notice) => (
-        <Text key={notice.id} testID="notice" role="status" style={styles.notice}>
-          {notice.text}
+    // nothing. The region is there before any notice, so that each one put in is heard, and it
+    // is the only one: a notice is said once, and the region is empty once the last has gone.
+    <View ref={bindHost} pointerEvents="none" style={[styles.host, PLACES[place]]} role="status">
+      {shown ? (
+        <Text key={shown.id} testID="notice" style={styles.notice}>
+          {shown.text}
         </Text>
-      ))}
+      ) : null}
     </View>
   );
 }
@@ -177,6 +188,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 20,
     ...typeScale.notice,
+    fontFamily: fontFaces.regular,
     backgroundColor: theme.colors.noticeBackground,
     color: theme.colors.noticeText,
     textAlign: 'center',

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 /**
- * The sign-in fields, grouped as the platform's password manager looks for them. On the phone,
+ * A form's fields with a password, grouped as the platform's password manager looks for them. On the phone,
  * autofill goes by each field's own hint, so there is nothing to group them in.
  */
 export function PasswordForm({ children }: { children: ReactNode }) {

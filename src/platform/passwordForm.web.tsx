@@ -1,7 +1,7 @@
 import type { FormEvent, ReactNode } from 'react';
 import type { TextInputKeyPressEvent } from 'react-native';
 
-// The form's button signs in, and the keyboard's Enter has no action of its own.
+// The form's own button sends it, and the keyboard's Enter has no action of its own.
 const submitNothing = (event: FormEvent) => event.preventDefault();
 
 /**
@@ -17,8 +17,8 @@ function keepFocusOnEnter(event: TextInputKeyPressEvent) {
 export const LAST_FIELD_KEYS = { onKeyPress: keepFocusOnEnter } as const;
 
 /**
- * The sign-in fields inside a <form>: browsers offer to save and fill credentials only for a
- * password field in a form. It lays its fields out as the column around it would.
+ * A form's fields (the sign-in's, the new account's) inside a <form>: browsers offer to save
+ * and fill credentials only for a password field in a form. It lays its fields out as the column around it would.
  */
 export function PasswordForm({ children }: { children: ReactNode }) {
   return (

@@ -1,16 +1,18 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Background } from '../components/Background';
 import { FormButton } from '../components/FormButton';
 import { FormField, type FormFieldHandle } from '../components/FormField';
 import { Header } from '../components/Header';
 import { Logo } from '../components/Logo';
+import { TextLink } from '../components/TextLink';
 import { passwordValidator, usernameValidator } from '../components/validators';
 import { checkFields, fieldProps, useField } from '../hooks/useField';
 import { navigateToStackRoute } from '../navigation/navigation';
 import { LAST_FIELD_KEYS, PasswordForm } from '../platform/passwordForm';
 import { settings } from '../service/settings';
+import { fontFaces } from '../theme/fontFaces';
 import { theme } from '../theme/theme';
 import { typeScale } from '../theme/typeScale';
 
@@ -69,13 +71,12 @@ export function LoginScreen() {
         />
       </PasswordForm>
       <View style={styles.forgotPassword}>
-        <TouchableOpacity
-          accessibilityRole="link"
-          accessibilityLabel="Forgot your password?"
+        <TextLink
+          label="Forgot your password?"
           onPress={() => navigateToStackRoute('ResetPasswordScreen')}
         >
           <Text style={styles.smallText}>Forgot your password?</Text>
-        </TouchableOpacity>
+        </TextLink>
       </View>
       <FormButton mode="contained" onPress={onLoginPressed}>
         Login
@@ -89,6 +90,6 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   forgotPassword: { width: '100%', alignItems: 'flex-end', marginBottom: 24 },
-  smallText: { ...typeScale.note, color: theme.colors.secondary },
+  smallText: { ...typeScale.note, fontFamily: fontFaces.regular, color: theme.colors.secondary },
   support: { textAlign: 'center' },
 });

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { BackButton } from '../components/BackButton';
 import { Background } from '../components/Background';
@@ -6,10 +6,13 @@ import { FormButton } from '../components/FormButton';
 import { FormField, EMAIL_ENTRY } from '../components/FormField';
 import { Header } from '../components/Header';
 import { Logo } from '../components/Logo';
+import { TextLink } from '../components/TextLink';
 import { emailValidator, nameValidator, passwordValidator } from '../components/validators';
 import { checkFields, fieldProps, useField } from '../hooks/useField';
 import { goBack, replaceCurrentScreen, replaceStack } from '../navigation/navigation';
 import type { StackScreenProps } from '../navigation/routes';
+import { LAST_FIELD_KEYS, PasswordForm } from '../platform/passwordForm';
+import { fontFaces } from '../theme/fontFaces';
 import { theme } from '../theme/theme';
 
 /** The account form. It creates no account: a passing form only opens the dashboard. */
@@ -32,27 +35,27 @@ export function RegisterScreen({ navigation }: StackScreenProps<'RegisterScreen'
       <BackButton goBack={() => goBack(navigation)} />
       <Logo />
       <Header>Create Account</Header>
-      <FormField label="Name" returnKeyType="next" {...fieldProps(name)} />
-      <FormField label="Email" returnKeyType="next" {...fieldProps(email)} {...EMAIL_ENTRY} />
-      <FormField
-        label="Password"
-        returnKeyType="done"
-        {...fieldProps(password)}
-        secureTextEntry
-        autoComplete="new-password"
-      />
+      {/* In a form, as the browser's password manager wants a new password to be. */}
+      <PasswordForm>
+        <FormField label="Name" returnKeyType="next" {...fieldProps(name)} />
+        <FormField label="Email" returnKeyType="next" {...fieldProps(email)} {...EMAIL_ENTRY} />
+        <FormField
+          label="Password"
+          returnKeyType="done"
+          {...fieldProps(password)}
+          {...LAST_FIELD_KEYS}
+          secureTextEntry
+          autoComplete="new-password"
+        />
+      </PasswordForm>
       <FormButton mode="contained" onPress={onSignUpPressed} style={styles.button}>
         Sign Up
       </FormButton>
       <View style={styles.row}>
         <Text style={styles.label}>Already have an account? </Text>
-        <TouchableOpacity
-          accessibilityRole="link"
-          accessibilityLabel="Login"
-          onPress={() => replaceCurrentScreen(navigation, 'LoginScreen')}
-        >
+        <TextLink label="Login" onPress={() => replaceCurrentScreen(navigation, 'LoginScreen')}>
           <Text style={styles.link}>Login</Text>
-        </TouchableOpacity>
+        </TextLink>
       </View>
     </Background>
   );
@@ -61,6 +64,6 @@ export function RegisterScreen({ navigation }: StackScreenProps<'RegisterScreen'
 const styles = StyleSheet.create({
   button: { marginTop: 24 },
   row: { flexDirection: 'row', marginTop: 4 },
-  label: { color: theme.colors.secondary },
-  link: { fontWeight: 'bold', color: theme.colors.primary },
+  label: { fontFamily: fontFaces.regular, color: theme.colors.secondary },
+  link: { fontFamily: fontFaces.bold, color: theme.colors.primary },
 });

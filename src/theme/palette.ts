@@ -25,6 +25,8 @@ export const palette = {
   /** The web colour name, #00008B. */
   darkBlue: 'darkblue',
   rose: '#f13a59',
+  /** The rose darkened until it reads on white (4.99:1). */
+  deepRose: '#d91e3f',
   apricot: '#f79256',
   transparent: 'transparent',
 } as const;

@@ -1,4 +1,4 @@
-import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
+import { configureFonts, MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
 import { fontFaces } from './fontFaces';
 import { palette } from './palette';
@@ -31,6 +31,13 @@ const colors = {
   statusBarBackdrop: palette.navy,
   /** Titles and texts set straight on the backdrop. */
   textOnBackdrop: palette.white,
+  /**
+   * A text field's floating label and underline in the error state, on the field's white: the
+   * error colour is too light there (3.8:1) for a text of its size.
+   */
+  errorOnField: palette.deepRose,
+  /** The ring around the field or the control that has the keyboard's focus, on the backdrop. */
+  focusRing: palette.white,
   /** A text field's underline, drawn invisible. */
   fieldUnderline: palette.transparent,
   /** The tabs' glyphs and labels: the tab in view, the others. */
@@ -52,6 +59,24 @@ const colors = {
 
 export type AppColors = typeof colors;
 
+/**
+ * react-native-paper's four text styles in the app's own faces, on every platform: its defaults
+ * are Roboto and Helvetica in the browser and the system's sans on the phone. Each face is
+ * registered at its weight, so none asks for a weight of its own (which would thicken it).
+ */
+const UBUNTU = {
+  regular: { fontFamily: fontFaces.regular, fontWeight: 'normal' },
+  medium: { fontFamily: fontFaces.medium, fontWeight: 'normal' },
+  light: { fontFamily: fontFaces.light, fontWeight: 'normal' },
+  // Ubuntu has no thinner face than its light one.
+  thin: { fontFamily: fontFaces.light, fontWeight: 'normal' },
+} as const;
+
+const fonts = configureFonts({
+  config: { web: UBUNTU, ios: UBUNTU, default: UBUNTU },
+  isV3: false,
+});
+
 export type AppTheme = MD2Theme & {
   colors: AppColors;
   /** Carried for completeness; no screen reads these two. */
@@ -68,6 +93,7 @@ export const theme: AppTheme = {
   ...MD2LightTheme,
   roundness: 2,
   colors,
+  fonts,
   fontFamily: fontFaces.regular,
   baseBackground: palette.blackShortForm,
 };
