@@ -108,6 +108,17 @@ describe('the focus, from screen to screen', () => {
     expect(await focused(page)).toEqual({ role: 'input', name: 'Username' });
   });
 
+  it('goes to the title of a channel chosen from the list, and Tab goes on to its video', async () => {
+    const app = await openSignedIn();
+    const { page } = app;
+    await tabTo(page, 'Paddock', 20);
+    await page.keyboard.press('Enter');
+    await tab(page, 'Player', true).waitFor();
+    expect(await focusSettles(page, heading('Paddock'))).toEqual(heading('Paddock'));
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toEqual({ role: 'video', name: 'Paddock' });
+  });
+
   it('stays on a tab that was chosen by hand', async () => {
     const app = await openSignedIn();
     await tab(app.page, 'Schedule').focus();

@@ -1,9 +1,10 @@
-import { memo, useEffect } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { memo, useEffect, useRef } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View, type TextInstance } from 'react-native';
 
 import { Background } from '../components/Background';
 import { FormButton } from '../components/FormButton';
 import type { TabScreenProps } from '../navigation/routes';
+import { useFocusOnChoice } from '../platform/choiceFocus';
 import { useKeepAwake } from '../platform/keepAwake';
 import { useTurnedWindow } from '../platform/turnedWindow';
 import { useCastSenderState } from '../player/castMedia';
@@ -33,6 +34,8 @@ export function Dashboard(props: TabScreenProps<'Player'>) {
   const turned = useTurnedWindow() && width >= SIDE_BY_SIDE_WIDTH;
   // Before the first channel, so that its view costs no more to show than any later one.
   useEffect(warmUpVideoView, []);
+  const titleText = useRef<TextInstance>(null);
+  useFocusOnChoice(props.route.params, titleText);
 
   return (
     <>
@@ -50,12 +53,24 @@ export function Dashboard(props: TabScreenProps<'Player'>) {
       ) : (
         <Background wide={turned}>
           <View style={turned ? styles.beside : styles.main}>
-            {turned ? null : <Text style={[styles.text, styles.large]}>{title}</Text>}
+            {turned ? null : (
+              <Text ref={titleText} accessibilityRole="header" style={[styles.text, styles.large]}>
+                {title}
+              </Text>
+            )}
             <VideoTitleContext.Provider value={title}>
               <StableVideoPlayer handler={video} />
             </VideoTitleContext.Provider>
             <View style={turned ? styles.side : styles.under}>
-              {turned ? <Text style={[styles.text, styles.large]}>{title}</Text> : null}
+              {turned ? (
+                <Text
+                  ref={titleText}
+                  accessibilityRole="header"
+                  style={[styles.text, styles.large]}
+                >
+                  {title}
+                </Text>
+              ) : null}
               {cast.devices.length > 0 ? (
                 <FormButton mode="contained" onPress={castToTv}>
                   CAST TO TV
