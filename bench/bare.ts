@@ -16,6 +16,8 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { precompressFolder } from '../scripts/precompress.mjs';
+
 import { run } from './command';
 
 export const ROOT = join(__dirname, '..');
@@ -270,6 +272,7 @@ export async function buildBareWeb(webRoot: string, log: (line: string) => void)
   const hash = createHash('sha256');
   for (const [name, text] of Object.entries(bareAppFiles())) hash.update(`${name}\n${text}\n`);
   hash.update(readFileSync(join(ROOT, 'package-lock.json')));
+  hash.update(readFileSync(join(ROOT, 'scripts', 'precompress.mjs')));
   const stamp = hash.digest('hex');
   const stampFile = join(out, STAMP);
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) {
@@ -283,6 +286,8 @@ export async function buildBareWeb(webRoot: string, log: (line: string) => void)
     rmSync(out, { recursive: true, force: true });
     mkdirSync(join(out, '..'), { recursive: true });
     cpSync(join(bare, 'out', 'web'), out, { recursive: true });
+    // Served as the app's build is: its precompressed copies beside each file.
+    precompressFolder(out);
     writeFileSync(stampFile, stamp);
   } finally {
     removeBareApp(bare);

@@ -84,10 +84,20 @@ export interface StartupSample {
   form: number;
 }
 
-async function readyAfterNavigation(env: Env, path: string): Promise<number> {
+/** Navigation to the login form ready to type in, from the page's request, in a fresh context. */
+export async function readyAfterNavigation(
+  env: Env,
+  path: string,
+  timeoutMs = 30000,
+): Promise<number> {
   return withPage(env, async (page) => {
-    await page.goto(env.origin + path, { waitUntil: 'commit' });
-    const probe = await waitForProbe(page, (p) => !Number.isNaN(p.readyAt), 30000, 'login form');
+    await page.goto(env.origin + path, { waitUntil: 'commit', timeout: timeoutMs });
+    const probe = await waitForProbe(
+      page,
+      (p) => !Number.isNaN(p.readyAt),
+      timeoutMs,
+      'login form',
+    );
     return probe.readyAt;
   });
 }
