@@ -4,6 +4,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { BARE_APP_PATH } from './bare';
+import { FRAMEWORK_APP_PATH } from './frameworkApp';
 import { BARE_START_PATH, BARE_VIDEO_PATH, MINIMUM_TAP_PATH, PROCEDURE_TAP_PATH } from './pages';
 import { installProbe, type BenchProbe, type RowsWanted } from './probe';
 
@@ -103,6 +104,7 @@ export async function readyAfterNavigation(
 }
 
 const BARE_APP_PAGE = `${BARE_APP_PATH}index.html`;
+const FRAMEWORK_APP_PAGE = `${FRAMEWORK_APP_PATH}index.html`;
 
 /** One of each, in an order turned by `turn` so that none always goes first. */
 export async function measureStartup(env: Env, turn: number): Promise<StartupSample> {
@@ -259,8 +261,9 @@ export async function appSession(
   env: Env,
   taps: number,
   offset: number,
+  address = '/',
 ): Promise<TapSample[]> {
-  await page.goto(env.origin + '/', { waitUntil: 'commit' });
+  await page.goto(env.origin + address, { waitUntil: 'commit' });
   await signInAs(page, 'demo', CHANNELS_TAB);
   const samples: TapSample[] = [];
   for (let i = 0; i < taps; i++) {
@@ -270,6 +273,14 @@ export async function appSession(
     samples.push(await tapAndWatch(page, () => page.mouse.click(row.x, row.y), name));
   }
   return samples;
+}
+
+/**
+ * The framework floor's session (bench/frameworkApp.ts), driven as the app's is: signed in, then
+ * each tap on a channel row of its Channels tab.
+ */
+export function measureFrameworkTaps(env: Env, taps: number, offset: number): Promise<TapSample[]> {
+  return withPage(env, (page) => appSession(page, env, taps, offset, FRAMEWORK_APP_PAGE));
 }
 
 /**

@@ -15,6 +15,7 @@ import { BARE_APP_PATH, buildBareWeb, splashHoldMs } from './bare';
 import {
   measureAppTaps,
   measureBareTaps,
+  measureFrameworkTaps,
   measureHeap,
   measureLists,
   measureMinimumTaps,
@@ -76,6 +77,8 @@ interface TapRound {
   /** The player's procedure and nothing else: the floor of the app's taps. */
   procedure: TapSample[];
   bare: TapSample[];
+  /** The smallest app on the same stack doing the same job (bench/frameworkApp.ts). */
+  framework: TapSample[];
   /** The build of the checkout named by --beside, when there is one. */
   beside: TapSample[];
 }
@@ -115,6 +118,7 @@ async function measureInBrowser(env: Env, { quick, skip, rounds: roundsAsked }: 
       ['minimum', () => measureMinimumTaps(env, TAPS_PER_SESSION, i)],
       ['procedure', () => measureProcedureTaps(env, TAPS_PER_SESSION, i)],
       ['bare', () => measureBareTaps(env, TAPS_PER_SESSION, i)],
+      ['framework', () => measureFrameworkTaps(env, TAPS_PER_SESSION, i)],
     ];
     const besideOrigin = env.besideOrigin;
     if (besideOrigin) {
@@ -123,7 +127,14 @@ async function measureInBrowser(env: Env, { quick, skip, rounds: roundsAsked }: 
         () => measureAppTaps({ ...env, origin: besideOrigin }, TAPS_PER_SESSION, i),
       ]);
     }
-    const round: TapRound = { app: [], minimum: [], procedure: [], bare: [], beside: [] };
+    const round: TapRound = {
+      app: [],
+      minimum: [],
+      procedure: [],
+      bare: [],
+      framework: [],
+      beside: [],
+    };
     for (let k = 0; k < sides.length; k++) {
       const [side, measure] = sides[(i + k) % sides.length];
       round[side] = await measure();
@@ -220,6 +231,59 @@ function browserRows(f: BrowserFigures, shaped: boolean): Row[] {
       floor: countText(floor),
       ratio: ratio(app.median, floor.median),
     });
+  }
+  const framework =
+    "The same beside the framework floor (the smallest app on the stack doing the same job: our code's share)";
+  rows.push(tapRow(f, framework, 'tap → first `playing`', 'framework', 'all', firstFrame));
+  rows.push(
+    tapRow(
+      f,
+      framework,
+      'the same, first tap of a session',
+      'framework',
+      'first',
+      firstFrame,
+      shaped ? undefined : '≤ 1.00×',
+    ),
+  );
+  rows.push(
+    tapRow(
+      f,
+      framework,
+      'the same, later taps',
+      'framework',
+      'later',
+      firstFrame,
+      shaped ? undefined : '≤ 0.85×',
+    ),
+  );
+  for (const [figure, field] of [
+    ['setPlayer requests per tap', (s: TapSample) => s.setPlayerRequests],
+    ['stream loads per tap', (s: TapSample) => s.streamLoads],
+  ] as const) {
+    const app = pick(tapsOf(f.tapRounds, 'app', 'all'), field);
+    const floor = pick(tapsOf(f.tapRounds, 'framework', 'all'), field);
+    rows.push({
+      section: framework,
+      figure,
+      app: countText(app),
+      floor: countText(floor),
+      ratio: ratio(app.median, floor.median),
+    });
+  }
+  for (const kind of ['first', 'later'] as const) {
+    rows.push(
+      tapRow(
+        f,
+        framework,
+        `framework floor beside the procedure floor, ${kind} taps`,
+        'procedure',
+        kind,
+        firstFrame,
+        undefined,
+        'framework',
+      ),
+    );
   }
   const tap = 'The same beside the minimum (one request, one load: a single-request client)';
   rows.push(tapRow(f, tap, 'tap → first `playing`', 'minimum', 'all', firstFrame));
@@ -572,6 +636,8 @@ async function main(): Promise<void> {
   writeBarePages(WEB_ROOT);
   const needsBareWeb = !options.skip.has('browser') || !options.skip.has('bundles');
   const bareWeb = needsBareWeb ? await buildBareWeb(WEB_ROOT, log) : '';
+  const needsFramework = !options.skip.has('browser') && !options.skip.has('taps');
+  if (needsFramework) await buildBareWeb(WEB_ROOT, log, 'framework');
   log(describeNetwork(options));
 
   if (!options.skip.has('browser')) {
