@@ -16,7 +16,10 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { precompressFolder } from '../scripts/precompress.mjs';
+
 import { run } from './command';
+import { FRAMEWORK_APP_PATH, frameworkAppSource } from './frameworkApp';
 
 export const ROOT = join(__dirname, '..');
 
@@ -186,15 +189,31 @@ const BARE_DEPENDENCIES = [
   'react-native-web',
 ];
 
-/** Every file of the bare app, by its path in the app's folder. */
-function bareAppFiles(): Record<string, string> {
+/** The bare app, or the framework floor (bench/frameworkApp.ts) made the same way. */
+export type BareKind = 'bare' | 'framework';
+
+const SERVED_AT: Record<BareKind, string> = { bare: BARE_APP_PATH, framework: FRAMEWORK_APP_PATH };
+
+/** Every file of the bare app (or the framework floor), by its path in the app's folder. */
+function bareAppFiles(kind: BareKind = 'bare'): Record<string, string> {
   const modules = join(ROOT, 'node_modules');
   const ourPackage = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
     dependencies: Record<string, string>;
   };
+  const names =
+    kind === 'framework' ? [...BARE_DEPENDENCIES, '@expo/vector-icons'] : BARE_DEPENDENCIES;
   const dependencies = Object.fromEntries(
-    BARE_DEPENDENCIES.map((name) => [name, ourPackage.dependencies[name]]),
+    names.map((name) => [name, ourPackage.dependencies[name]]),
   );
+  // The framework floor keeps the session record in the app's own store.
+  const store = (name: string) => readFileSync(join(ROOT, 'src', 'platform', name), 'utf8');
+  const extra: Record<string, string> =
+    kind === 'framework'
+      ? {
+          'keyValueStore.ts': store('keyValueStore.web.ts'),
+          'keyValueStore.types.ts': store('keyValueStore.types.ts'),
+        }
+      : {};
   return {
     'package.json': JSON.stringify(
       { name: 'bare', version: '1.0.0', private: true, main: 'index.jsx', dependencies },
@@ -210,7 +229,7 @@ function bareAppFiles(): Record<string, string> {
         web: { output: 'single', bundler: 'metro' },
         // Served under a path of the demo service, beside the app: the same server, the same
         // network profile, the same origin.
-        experiments: { baseUrl: BARE_APP_PATH.replace(/\/$/, '') },
+        experiments: { baseUrl: SERVED_AT[kind].replace(/\/$/, '') },
       },
     }),
     'babel.config.js':
@@ -225,17 +244,18 @@ function bareAppFiles(): Record<string, string> {
       'module.exports = config;',
       '',
     ].join('\n'),
-    'index.jsx': bareAppSource(splashHoldMs()),
+    'index.jsx': (kind === 'framework' ? frameworkAppSource : bareAppSource)(splashHoldMs()),
+    ...extra,
     'fonts.ts': readFileSync(join(ROOT, 'src', 'app', 'fonts.ts'), 'utf8'),
     'public/index.html': readFileSync(join(ROOT, 'public', 'index.html'), 'utf8'),
   };
 }
 
 /** A bare app in a temporary folder, ready to export. */
-export function makeBareApp(): string {
+export function makeBareApp(kind: BareKind = 'bare'): string {
   const dir = mkdtempSync(join(tmpdir(), 'orlivane-bare-'));
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  for (const [name, text] of Object.entries(bareAppFiles())) {
+  for (const [name, text] of Object.entries(bareAppFiles(kind))) {
     mkdirSync(join(dir, name, '..'), { recursive: true });
     writeFileSync(join(dir, name), text);
   }
@@ -262,27 +282,36 @@ export function exportWeb(projectRoot: string, outDir: string): Promise<void> {
 const STAMP = '.bare-build.json';
 
 /**
- * The bare app's browser export in `webRoot` + BARE_APP_PATH, built unless the one there was
+ * The bare app's (or the framework floor's) browser export under `webRoot`, built unless the one there was
  * built from the same files and the same installed packages.
  */
-export async function buildBareWeb(webRoot: string, log: (line: string) => void): Promise<string> {
-  const out = join(webRoot, BARE_APP_PATH);
+export async function buildBareWeb(
+  webRoot: string,
+  log: (line: string) => void,
+  kind: BareKind = 'bare',
+): Promise<string> {
+  const out = join(webRoot, SERVED_AT[kind]);
   const hash = createHash('sha256');
-  for (const [name, text] of Object.entries(bareAppFiles())) hash.update(`${name}\n${text}\n`);
+  for (const [name, text] of Object.entries(bareAppFiles(kind))) {
+    hash.update(`${name}\n${text}\n`);
+  }
   hash.update(readFileSync(join(ROOT, 'package-lock.json')));
+  hash.update(readFileSync(join(ROOT, 'scripts', 'precompress.mjs')));
   const stamp = hash.digest('hex');
   const stampFile = join(out, STAMP);
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) {
-    log(`the bare app's browser export in ${out} is up to date`);
+    log(`the ${kind} app's browser export in ${out} is up to date`);
     return out;
   }
-  log(`exporting the bare app for the browser into ${out}`);
-  const bare = makeBareApp();
+  log(`exporting the ${kind} app for the browser into ${out}`);
+  const bare = makeBareApp(kind);
   try {
     await exportWeb(bare, join(bare, 'out', 'web'));
     rmSync(out, { recursive: true, force: true });
     mkdirSync(join(out, '..'), { recursive: true });
     cpSync(join(bare, 'out', 'web'), out, { recursive: true });
+    // Served as the app's build is: its precompressed copies beside each file.
+    precompressFolder(out);
     writeFileSync(stampFile, stamp);
   } finally {
     removeBareApp(bare);

@@ -4,6 +4,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { BARE_APP_PATH } from './bare';
+import { FRAMEWORK_APP_PATH } from './frameworkApp';
 import { BARE_START_PATH, BARE_VIDEO_PATH, MINIMUM_TAP_PATH, PROCEDURE_TAP_PATH } from './pages';
 import { installProbe, type BenchProbe, type RowsWanted } from './probe';
 
@@ -84,15 +85,26 @@ export interface StartupSample {
   form: number;
 }
 
-async function readyAfterNavigation(env: Env, path: string): Promise<number> {
+/** Navigation to the login form ready to type in, from the page's request, in a fresh context. */
+export async function readyAfterNavigation(
+  env: Env,
+  path: string,
+  timeoutMs = 30000,
+): Promise<number> {
   return withPage(env, async (page) => {
-    await page.goto(env.origin + path, { waitUntil: 'commit' });
-    const probe = await waitForProbe(page, (p) => !Number.isNaN(p.readyAt), 30000, 'login form');
+    await page.goto(env.origin + path, { waitUntil: 'commit', timeout: timeoutMs });
+    const probe = await waitForProbe(
+      page,
+      (p) => !Number.isNaN(p.readyAt),
+      timeoutMs,
+      'login form',
+    );
     return probe.readyAt;
   });
 }
 
 const BARE_APP_PAGE = `${BARE_APP_PATH}index.html`;
+const FRAMEWORK_APP_PAGE = `${FRAMEWORK_APP_PATH}index.html`;
 
 /** One of each, in an order turned by `turn` so that none always goes first. */
 export async function measureStartup(env: Env, turn: number): Promise<StartupSample> {
@@ -249,8 +261,9 @@ export async function appSession(
   env: Env,
   taps: number,
   offset: number,
+  address = '/',
 ): Promise<TapSample[]> {
-  await page.goto(env.origin + '/', { waitUntil: 'commit' });
+  await page.goto(env.origin + address, { waitUntil: 'commit' });
   await signInAs(page, 'demo', CHANNELS_TAB);
   const samples: TapSample[] = [];
   for (let i = 0; i < taps; i++) {
@@ -260,6 +273,14 @@ export async function appSession(
     samples.push(await tapAndWatch(page, () => page.mouse.click(row.x, row.y), name));
   }
   return samples;
+}
+
+/**
+ * The framework floor's session (bench/frameworkApp.ts), driven as the app's is: signed in, then
+ * each tap on a channel row of its Channels tab.
+ */
+export function measureFrameworkTaps(env: Env, taps: number, offset: number): Promise<TapSample[]> {
+  return withPage(env, (page) => appSession(page, env, taps, offset, FRAMEWORK_APP_PAGE));
 }
 
 /**

@@ -1,7 +1,15 @@
 // Bundle sizes: the app's browser bundle and Android Hermes bundle, beside the bare Expo app
 // (bench/bare.ts): the same navigation, control and font libraries, one login-like form.
 
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -19,6 +27,8 @@ export interface BundleSizes {
   webOnDemandGzip: number;
   hermes: number;
   hermesGzip: number;
+  /** Every asset file the Android export carries: the fonts and the images. */
+  androidAssets: number;
 }
 
 function filesIn(folder: string, ending: string): string[] {
@@ -72,6 +82,15 @@ export function hermesBundleSizes(exportDir: string): { raw: number; gzip: numbe
   return sizesOf(filesIn(join(exportDir, '_expo', 'static', 'js', 'android'), '.hbc'));
 }
 
+/** The bytes of every file under the Android export's assets folder, at any depth. */
+export function androidAssetBytes(exportDir: string): number {
+  const folder = join(exportDir, 'assets');
+  if (!existsSync(folder)) throw new Error(`no assets in ${exportDir}`);
+  return readdirSync(folder, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .reduce((sum, entry) => sum + statSync(join(entry.parentPath, entry.name)).size, 0);
+}
+
 export interface BundleFigures {
   app: BundleSizes;
   bare: BundleSizes;
@@ -86,6 +105,7 @@ function sizesFrom(webDir: string, androidDir: string, basePath = '/'): BundleSi
     webOnDemandGzip: web.onDemandGzip,
     hermes: hermes.raw,
     hermesGzip: hermes.gzip,
+    androidAssets: androidAssetBytes(androidDir),
   };
 }
 

@@ -37,7 +37,7 @@ describe("the bench's command line", () => {
   it.each([
     [
       ['--skip', 'bundle'],
-      '--skip takes one of: bundles, browser, answers, startup, taps, lists, heap; not bundle',
+      '--skip takes one of: bundles, browser, answers, startup, taps, lists, heap, firstload, lighthouse; not bundle',
     ],
     [['--skip'], '--skip needs a part'],
     [['--skip', '--quick'], '--skip needs a part'],

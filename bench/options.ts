@@ -4,7 +4,17 @@
 import { NETWORK_PROFILES, type NetworkProfile } from '../demo/network';
 
 /** Parts a run can leave out: whole parts, and the browser part's pieces. */
-export const SKIPPABLE = ['bundles', 'browser', 'answers', 'startup', 'taps', 'lists', 'heap'];
+export const SKIPPABLE = [
+  'bundles',
+  'browser',
+  'answers',
+  'startup',
+  'taps',
+  'lists',
+  'heap',
+  'firstload',
+  'lighthouse',
+];
 
 export const USAGE = `npm run bench [-- options]
 

@@ -11,10 +11,11 @@ import { startDemoServer } from '../demo/server';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/browser';
 
 import { measureAnswers, type AnswerFigures } from './answers';
-import { buildBareWeb, splashHoldMs } from './bare';
+import { BARE_APP_PATH, buildBareWeb, splashHoldMs } from './bare';
 import {
   measureAppTaps,
   measureBareTaps,
+  measureFrameworkTaps,
   measureHeap,
   measureLists,
   measureMinimumTaps,
@@ -28,6 +29,13 @@ import {
   type TapSample,
 } from './browser';
 import { measureBundles, type BundleFigures } from './bundles';
+import {
+  FIRST_LOAD_LINK,
+  lighthouseRun,
+  measureFirstLoad,
+  type FirstLoadSample,
+  type LighthouseFigures,
+} from './firstLoad';
 import { parseArgs, USAGE, UsageError, type Options } from './options';
 import { writeBarePages } from './pages';
 import {
@@ -69,6 +77,8 @@ interface TapRound {
   /** The player's procedure and nothing else: the floor of the app's taps. */
   procedure: TapSample[];
   bare: TapSample[];
+  /** The smallest app on the same stack doing the same job (bench/frameworkApp.ts). */
+  framework: TapSample[];
   /** The build of the checkout named by --beside, when there is one. */
   beside: TapSample[];
 }
@@ -108,6 +118,7 @@ async function measureInBrowser(env: Env, { quick, skip, rounds: roundsAsked }: 
       ['minimum', () => measureMinimumTaps(env, TAPS_PER_SESSION, i)],
       ['procedure', () => measureProcedureTaps(env, TAPS_PER_SESSION, i)],
       ['bare', () => measureBareTaps(env, TAPS_PER_SESSION, i)],
+      ['framework', () => measureFrameworkTaps(env, TAPS_PER_SESSION, i)],
     ];
     const besideOrigin = env.besideOrigin;
     if (besideOrigin) {
@@ -116,7 +127,14 @@ async function measureInBrowser(env: Env, { quick, skip, rounds: roundsAsked }: 
         () => measureAppTaps({ ...env, origin: besideOrigin }, TAPS_PER_SESSION, i),
       ]);
     }
-    const round: TapRound = { app: [], minimum: [], procedure: [], bare: [], beside: [] };
+    const round: TapRound = {
+      app: [],
+      minimum: [],
+      procedure: [],
+      bare: [],
+      framework: [],
+      beside: [],
+    };
     for (let k = 0; k < sides.length; k++) {
       const [side, measure] = sides[(i + k) % sides.length];
       round[side] = await measure();
@@ -213,6 +231,59 @@ function browserRows(f: BrowserFigures, shaped: boolean): Row[] {
       floor: countText(floor),
       ratio: ratio(app.median, floor.median),
     });
+  }
+  const framework =
+    "The same beside the framework floor (the smallest app on the stack doing the same job: our code's share)";
+  rows.push(tapRow(f, framework, 'tap → first `playing`', 'framework', 'all', firstFrame));
+  rows.push(
+    tapRow(
+      f,
+      framework,
+      'the same, first tap of a session',
+      'framework',
+      'first',
+      firstFrame,
+      shaped ? undefined : '≤ 1.00×',
+    ),
+  );
+  rows.push(
+    tapRow(
+      f,
+      framework,
+      'the same, later taps',
+      'framework',
+      'later',
+      firstFrame,
+      shaped ? undefined : '≤ 0.85×',
+    ),
+  );
+  for (const [figure, field] of [
+    ['setPlayer requests per tap', (s: TapSample) => s.setPlayerRequests],
+    ['stream loads per tap', (s: TapSample) => s.streamLoads],
+  ] as const) {
+    const app = pick(tapsOf(f.tapRounds, 'app', 'all'), field);
+    const floor = pick(tapsOf(f.tapRounds, 'framework', 'all'), field);
+    rows.push({
+      section: framework,
+      figure,
+      app: countText(app),
+      floor: countText(floor),
+      ratio: ratio(app.median, floor.median),
+    });
+  }
+  for (const kind of ['first', 'later'] as const) {
+    rows.push(
+      tapRow(
+        f,
+        framework,
+        `framework floor beside the procedure floor, ${kind} taps`,
+        'procedure',
+        kind,
+        firstFrame,
+        undefined,
+        'framework',
+      ),
+    );
   }
   const tap = 'The same beside the minimum (one request, one load: a single-request client)';
   rows.push(tapRow(f, tap, 'tap → first `playing`', 'minimum', 'all', firstFrame));
@@ -323,6 +394,96 @@ function browserRows(f: BrowserFigures, shaped: boolean): Row[] {
   return rows.filter((row) => row.app !== 'n/a');
 }
 
+/** The first load over the slow link, app beside the bare stack, and Lighthouse on both. */
+interface FirstLoadFigures {
+  samples: FirstLoadSample[];
+  lighthouse?: { app: LighthouseFigures; bareApp: LighthouseFigures };
+}
+
+async function measureFirstLoads(
+  executablePath: string,
+  options: Options,
+): Promise<FirstLoadFigures> {
+  const figures: FirstLoadFigures = { samples: [] };
+  const runs = options.skip.has('firstload') ? 0 : options.quick ? 1 : 3;
+  if (runs) {
+    const { rttMs, mbitPerS } = FIRST_LOAD_LINK;
+    log(`first load over ${rttMs} ms round trips at ${mbitPerS} Mbit/s, ${runs} runs each`);
+    const server = await startDemoServer({
+      port: PORT,
+      webRoot: WEB_ROOT,
+      network: FIRST_LOAD_LINK,
+    });
+    const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+    try {
+      const env: Env = { browser, origin: server.url, holdMs: splashHoldMs() };
+      for (let i = 0; i < runs; i++) figures.samples.push(await measureFirstLoad(env, i));
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  }
+  if (!options.skip.has('lighthouse')) {
+    log("Lighthouse's mobile preset on the login page, the app's and the bare stack's");
+    // Unshaped: Lighthouse simulates its own link and CPU from what it sees.
+    const server = await startDemoServer({ port: PORT, webRoot: WEB_ROOT });
+    try {
+      figures.lighthouse = {
+        app: await lighthouseRun(executablePath, `${server.url}/`),
+        bareApp: await lighthouseRun(executablePath, `${server.url}${BARE_APP_PATH}index.html`),
+      };
+    } finally {
+      await server.close();
+    }
+  }
+  return figures;
+}
+
+function firstLoadRows(f: FirstLoadFigures): Row[] {
+  const rows: Row[] = [];
+  const { rttMs, mbitPerS } = FIRST_LOAD_LINK;
+  if (f.samples.length > 0) {
+    const app = f.samples.map((s) => s.app);
+    const bare = f.samples.map((s) => s.bareApp);
+    rows.push({
+      section: `First load over a phone's link (${rttMs} ms round trips, ${mbitPerS} Mbit/s; nothing cached; floor: the bare Expo stack, served the same way)`,
+      figure: 'request → login form shown (splash hold included)',
+      app: fmtSummary(summarize(app), 'ms'),
+      floor: fmtSummary(summarize(bare), 'ms'),
+      ratio: fmtRatio(pairedRatios(app, bare)),
+      target: '≤ 6000 ms',
+    });
+  }
+  if (f.lighthouse) {
+    const section =
+      "Lighthouse, mobile preset, login page (simulated link and CPU; floor: the bare Expo stack's page)";
+    const { app, bareApp } = f.lighthouse;
+    rows.push({
+      section,
+      figure: 'performance score',
+      app: String(app.score),
+      floor: String(bareApp.score),
+      target: '≥ 85',
+    });
+    for (const [figure, key] of [
+      ['first contentful paint', 'fcp'],
+      ['largest contentful paint', 'lcp'],
+      ['speed index', 'speedIndex'],
+      ['time to interactive', 'tti'],
+      ['total blocking time', 'tbt'],
+    ] as const) {
+      rows.push({
+        section,
+        figure,
+        app: `${fmt(app[key])} ms`,
+        floor: `${fmt(bareApp[key])} ms`,
+        ratio: ratio(app[key], bareApp[key]),
+      });
+    }
+  }
+  return rows;
+}
+
 function answerRows(figures: AnswerFigures[]): Row[] {
   const rows: Row[] = [];
   const first = figures[0];
@@ -359,6 +520,14 @@ function bundleRows(b: BundleFigures): Row[] {
     ratio: ratio(app as number, bare as number),
     target: '≤ 1.15×',
   }));
+  rows.push({
+    section,
+    figure: 'Android assets (fonts and images)',
+    app: fmtBytes(b.app.androidAssets),
+    floor: fmtBytes(b.bare.androidAssets),
+    ratio: ratio(b.app.androidAssets, b.bare.androidAssets),
+    target: '≤ 1.25×',
+  });
   // hls.js, fetched only by browsers that cannot play HLS themselves.
   rows.splice(2, 0, {
     section,
@@ -467,6 +636,8 @@ async function main(): Promise<void> {
   writeBarePages(WEB_ROOT);
   const needsBareWeb = !options.skip.has('browser') || !options.skip.has('bundles');
   const bareWeb = needsBareWeb ? await buildBareWeb(WEB_ROOT, log) : '';
+  const needsFramework = !options.skip.has('browser') && !options.skip.has('taps');
+  if (needsFramework) await buildBareWeb(WEB_ROOT, log, 'framework');
   log(describeNetwork(options));
 
   if (!options.skip.has('browser')) {
@@ -517,6 +688,16 @@ async function main(): Promise<void> {
       await server.close();
       await besideServer?.close();
     }
+  }
+
+  if (!options.skip.has('browser') && !options.trace) {
+    const executablePath = findChromium();
+    if (!executablePath) {
+      throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
+    }
+    const figures = await measureFirstLoads(executablePath, options);
+    raw.firstLoad = figures;
+    rows.push(...firstLoadRows(figures));
   }
 
   if (!options.skip.has('answers')) {

@@ -2,6 +2,7 @@
 
 import type { ServerResponse } from 'node:http';
 
+import { chosenEncoding, compressed, MIN_COMPRESSED_BYTES } from './encoding';
 import { DIRECT, type Link } from './network';
 
 export interface Answer {
@@ -43,13 +44,18 @@ export function deliver(outcome: Outcome, res: ServerResponse, link: Link = DIRE
   }
   const send = () => {
     if (res.destroyed) return;
-    const body = typeof outcome.body === 'string' ? Buffer.from(outcome.body) : outcome.body;
+    const plain = typeof outcome.body === 'string' ? Buffer.from(outcome.body) : outcome.body;
+    const compressible = plain.length >= MIN_COMPRESSED_BYTES;
+    const encoding = compressible ? chosenEncoding(res.req.headers) : undefined;
+    const body = encoding ? compressed(plain, encoding) : plain;
     link.send(
       res,
       outcome.status,
       {
         'Content-Type': outcome.contentType,
         'Content-Length': body.length,
+        ...(encoding ? { 'Content-Encoding': encoding } : {}),
+        ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
         'Cache-Control': 'no-store',
         ...INERT_HEADERS,
         ...outcome.headers,

@@ -1,9 +1,10 @@
 // The app's browser build, served from its folder as a single-page app.
 
-import { existsSync, readFileSync, statSync, type Stats } from 'node:fs';
-import type { ServerResponse } from 'node:http';
+import { readFileSync, statSync, type Stats } from 'node:fs';
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
+import { chosenEncoding, type Encoding } from './encoding';
 import { DIRECT, type Link } from './network';
 import { pageHeaders } from './outcome';
 import { TEXT_HTML } from './protocol';
@@ -69,6 +70,34 @@ function bytesOf(file: string, stats: Stats): Buffer {
   return data;
 }
 
+/** The file extension of each encoding's copy beside a file, as scripts/precompress.mjs writes. */
+const SUFFIXES: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
+
+/**
+ * The build's compressed copies of a file, by encoding: each only while it is no older than the
+ * file, so a file written again after its copies (a build moved to another port) goes out whole
+ * rather than stale.
+ */
+function copiesOf(file: string, stats: Stats): Partial<Record<Encoding, Stats>> {
+  const copies: Partial<Record<Encoding, Stats>> = {};
+  for (const [encoding, suffix] of Object.entries(SUFFIXES) as [Encoding, string][]) {
+    const copy = statsOf(file + suffix);
+    if (copy?.isFile() && copy.mtimeMs >= stats.mtimeMs) copies[encoding] = copy;
+  }
+  return copies;
+}
+
+/** The bytes to send for a file and the encoding they are in, if any, for these headers. */
+function bodyFor(file: string, stats: Stats, headers: IncomingHttpHeaders) {
+  const copies = copiesOf(file, stats);
+  const offered = Object.keys(copies) as Encoding[];
+  const encoding = offered.length > 0 ? chosenEncoding(headers, offered) : undefined;
+  const copy = encoding && copies[encoding];
+  if (encoding && copy)
+    return { data: bytesOf(file + SUFFIXES[encoding], copy), encoding, offered };
+  return { data: bytesOf(file, stats), encoding: undefined, offered };
+}
+
 /** The file at the path under webRoot (an absolute, resolved folder), or else the app's page. */
 export function serveStatic(
   webRoot: string,
@@ -89,7 +118,7 @@ export function serveStatic(
     // The build names its assets and scripts by their content's hash: a page that uses one
     // again (a font face declared anew) takes it from its cache rather than the network.
     if (HASHED_NAME.test(relative)) res.setHeader('Cache-Control', IMMUTABLE);
-    const data = bytesOf(file, stats);
+    const { data, encoding, offered } = bodyFor(file, stats, res.req.headers);
     const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     link.send(
       res,
@@ -97,6 +126,8 @@ export function serveStatic(
       {
         'Content-Type': type,
         'Content-Length': data.length,
+        ...(encoding ? { 'Content-Encoding': encoding } : {}),
+        ...(offered.length > 0 ? { Vary: 'Accept-Encoding' } : {}),
         // The app's page by its own name is still the app's page.
         ...(type === TEXT_HTML ? pageHeaders() : {}),
       },
@@ -106,11 +137,21 @@ export function serveStatic(
   }
   // A single-page app: every other address is the app's page, which routes by itself.
   const index = join(webRoot, 'index.html');
-  const page = existsSync(index) ? readFileSync(index) : Buffer.from(MISSING_BUILD_PAGE);
+  const indexStats = statsOf(index);
+  const { data, encoding, offered } = indexStats?.isFile()
+    ? bodyFor(index, indexStats, res.req.headers)
+    : { data: Buffer.from(MISSING_BUILD_PAGE), encoding: undefined, offered: [] };
   link.send(
     res,
     200,
-    { 'Content-Type': TEXT_HTML, 'Cache-Control': 'no-cache', ...pageHeaders() },
-    page,
+    {
+      'Content-Type': TEXT_HTML,
+      'Content-Length': data.length,
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
+      ...(offered.length > 0 ? { Vary: 'Accept-Encoding' } : {}),
+      'Cache-Control': 'no-cache',
+      ...pageHeaders(),
+    },
+    data,
   );
 }

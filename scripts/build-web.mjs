@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 
 import { cacheFolder, withoutFileListing } from './export.mjs';
 import { parsePort } from './port.mjs';
+import { precompressFolder } from './precompress.mjs';
 import { ROOT } from './projectNode.mjs';
 
 export { ROOT };
@@ -28,6 +29,9 @@ const SOURCES = [
   'babel.config.js',
   'package-lock.json',
   'scripts/build-web.mjs',
+  'scripts/precompress.mjs',
+  'scripts/subset-fonts.mjs',
+  'metro.config.js',
 ];
 
 export function settingsFor(port) {
@@ -82,29 +86,46 @@ function addPolicy(out, settings) {
 
 /**
  * The app loads its font files before it shows anything, but it can only ask for them once its
- * script has arrived and run. Preload links in the page start them in parallel with the script.
- * The addresses are read from the entry script the page names, so they carry the build's hashes;
- * `crossorigin` because font loads are CORS requests, and a preload in another mode is not reused.
+ * script has arrived and run. Preload links in the page start them beside the script, so that
+ * they are in when the script asks. The script comes first: it is the larger, and the splash
+ * screen's hold starts only once it has run and the faces are in. So the script is preloaded at
+ * high priority and the faces at low, which a browser fetches once the script has its share of
+ * the link. The addresses are read from the entry script the page names, so they carry the
+ * build's hashes; `crossorigin` because font loads are CORS requests, and a preload in another
+ * mode is not reused.
  */
-function addFontPreloads(out) {
-  const file = join(out, 'index.html');
-  const page = readFileSync(file, 'utf8');
-  const entries = Array.from(page.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g), (m) => m[1]);
+export function withPreloads(page, scriptText) {
+  const entries = Array.from(page.matchAll(/<script[^>]*\ssrc="(\/?[^"]+)"/g), (m) => m[1]);
   const fontFiles = new Set();
   for (const entry of entries) {
-    const script = readFileSync(join(out, entry), 'utf8');
-    for (const match of script.matchAll(
-      /"(\/assets\/node_modules\/@expo-google-fonts\/[^"]+\.ttf)"/g,
+    for (const match of scriptText(entry).matchAll(
+      /"(\/assets\/src\/assets\/fonts\/Ubuntu_[^"]+\.woff2)"/g,
     )) {
       fontFiles.add(match[1]);
     }
   }
   if (fontFiles.size === 0) throw new Error('no font files found in the entry script to preload');
-  const links = [...fontFiles]
-    .sort()
-    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`)
-    .join('\n    ');
-  writeFileSync(file, page.replace('</head>', `\n    ${links}\n  </head>`));
+  const links = [
+    ...entries.map(
+      (src) => `<link rel="preload" href="${src}" as="script" fetchpriority="high" />`,
+    ),
+    ...[...fontFiles]
+      .sort()
+      .map(
+        (href) =>
+          `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin fetchpriority="low" />`,
+      ),
+  ].join('\n    ');
+  return page.replace('</head>', `\n    ${links}\n  </head>`);
+}
+
+function addPreloads(out) {
+  const file = join(out, 'index.html');
+  const page = readFileSync(file, 'utf8');
+  writeFileSync(
+    file,
+    withPreloads(page, (entry) => readFileSync(join(out, entry.replace(/^\//, '')), 'utf8')),
+  );
 }
 
 function newestChange(path) {
@@ -155,7 +176,8 @@ export function buildWeb({ port, out = DEFAULT_OUT, force = false, log = console
   }
   process.stdout.write(withoutFileListing(result.stdout));
   addPolicy(out, settings);
-  addFontPreloads(out);
+  addPreloads(out);
+  precompressFolder(out);
   writeFileSync(join(out, STAMP), JSON.stringify({ settings }, null, 2) + '\n');
   return out;
 }

@@ -5,6 +5,8 @@ import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } f
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 
+import { precompressFile } from './precompress.mjs';
+
 /**
  * The bundler's cache folder for a build: one per checkout and per set of inlined values. The
  * bundler keys its cache by the files it reads, not by the EXPO_PUBLIC_* values it writes into
@@ -70,7 +72,8 @@ export function copyForPort({ from, fromPort, to, toPort }) {
     );
   }
   rmSync(to, { recursive: true, force: true });
-  cpSync(from, to, { recursive: true });
+  // Times kept: a compressed copy is served only while it is no older than its file.
+  cpSync(from, to, { recursive: true, preserveTimestamps: true });
   let found = 0;
   for (const file of textFiles(to)) {
     const text = readFileSync(file, 'utf8');
@@ -78,6 +81,7 @@ export function copyForPort({ from, fromPort, to, toPort }) {
     if (parts.length === 1) continue;
     found += parts.length - 1;
     writeFileSync(file, parts.join(now));
+    precompressFile(file);
   }
   // A build that names its origin nowhere was not made for that port (or inlines it otherwise).
   if (found === 0) throw new Error(`the build in ${from} never names ${old}`);
