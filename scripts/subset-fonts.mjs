@@ -6,10 +6,10 @@
 //
 //   node scripts/subset-fonts.mjs [--check]
 //
-// The output is committed (src/assets/fonts/) and depends only on the source files, the
-// character set and the subsetter's version, which a stamp beside it records: metro.config.js
-// runs this before every bundle, and it writes nothing while the stamp matches. `--check` fails
-// instead of writing. A character outside the set is drawn in the platform's fallback face, glyph
+// The output (src/assets/fonts/) is made from the installed font packages, so it is not kept in the
+// repository (.gitignore): it depends only on the source files, the character set and the
+// subsetter's version, which a stamp beside it records. metro.config.js runs this before every
+// bundle, and it writes nothing while the stamp matches. `--check` fails instead of writing. A character outside the set is drawn in the platform's fallback face, glyph
 // by glyph: the browser's font fallback, Android's system fonts.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -142,7 +142,7 @@ export function subsetFor(file, platform) {
   return join(FONTS_DIR, `${name}.${platform === 'web' ? 'woff2' : 'ttf'}`);
 }
 
-/** Whether the committed subsets were made from what is installed now. */
+/** Whether the subsets on disk were made from what is installed now. */
 export function subsetsAreCurrent() {
   if (!existsSync(STAMP)) return false;
   const { stamp, files } = JSON.parse(readFileSync(STAMP, 'utf8'));

@@ -1,5 +1,6 @@
 /** @jest-environment node */
-// The committed font subsets: what the subsetter makes now, and every glyph the app can draw.
+// The font subsets, made from the installed fonts when missing (they are not kept in the repo):
+// what the subsetter makes, made once, and every glyph the app can draw.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import ts from 'typescript';
@@ -8,6 +9,7 @@ import {
   codePointsOf,
   FONTS_DIR,
   GLYPH_NAMES,
+  ensureSubsets,
   makeSubsets,
   sourceFiles,
   subsetFor,
@@ -93,7 +95,10 @@ function charactersOfAppTexts(): Set<number> {
   return found;
 }
 
-const committed = (file: string) => readFileSync(join(FONTS_DIR, file));
+const written = (file: string) => readFileSync(join(FONTS_DIR, file));
+
+// Made before any test reads them, as a bundle would make them.
+beforeAll(() => ensureSubsets(), 120_000);
 const missing = (wanted: Iterable<number>, font: Buffer) => {
   const mapped = mappedCodePoints(font);
   return [...wanted]
@@ -101,8 +106,9 @@ const missing = (wanted: Iterable<number>, font: Buffer) => {
     .map((c) => `U+${c.toString(16).padStart(4, '0')}`);
 };
 
-it('are what the subsetter makes from the installed fonts, byte for byte', async () => {
+it('are what the subsetter makes from the installed fonts, and are made only once', async () => {
   expect(subsetsAreCurrent()).toBe(true);
+  expect(await ensureSubsets()).toBe(false);
   const made = await makeSubsets();
   expect(Object.keys(made).sort()).toEqual(
     readdirSync(FONTS_DIR)
@@ -110,15 +116,15 @@ it('are what the subsetter makes from the installed fonts, byte for byte', async
       .sort(),
   );
   for (const [file, data] of Object.entries(made)) {
-    expect([file, committed(file).equals(data)]).toEqual([file, true]);
+    expect([file, written(file).equals(data)]).toEqual([file, true]);
   }
 });
 
 describe.each(UBUNTU_FACES)('%s', (face) => {
-  const font = committed(`${face}.ttf`);
+  const font = () => written(`${face}.ttf`);
 
   it("draws every character of the app's own texts", () => {
-    expect(missing(charactersOfAppTexts(), font)).toEqual([]);
+    expect(missing(charactersOfAppTexts(), font())).toEqual([]);
   });
 
   it('draws Latin, Latin-1 and Latin Extended-A, for the names the service sends', () => {
@@ -128,7 +134,7 @@ describe.each(UBUNTU_FACES)('%s', (face) => {
           [0x20, 0x7e],
           [0xa0, 0x17f],
         ]),
-        font,
+        font(),
       ),
     ).toEqual([]);
   });
@@ -138,13 +144,13 @@ describe.each(UBUNTU_FACES)('%s', (face) => {
     expect(
       missing(
         codePointsOf(TEXT_RANGES).filter((c) => stock.has(c)),
-        font,
+        font(),
       ),
     ).toEqual([]);
   });
 
   it('is much smaller than the stock face it is cut from', () => {
-    expect(font.length).toBeLessThan(readFileSync(sourceFiles()[face]).length / 3);
+    expect(font().length).toBeLessThan(readFileSync(sourceFiles()[face]).length / 3);
   });
 });
 
@@ -164,7 +170,7 @@ it('draws every glyph that the app names from the icon font', () => {
   expect(named.size).toBeGreaterThan(0);
   expect([...named].filter((name) => !GLYPH_NAMES.includes(name))).toEqual([]);
   const codes = GLYPH_NAMES.map((name) => glyphMap[name]);
-  expect(missing(codes, committed('MaterialCommunityIcons.ttf'))).toEqual([]);
+  expect(missing(codes, written('MaterialCommunityIcons.ttf'))).toEqual([]);
 });
 
 it.each([
