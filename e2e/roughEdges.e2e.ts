@@ -5,7 +5,7 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { KNOWN_RESET_ADDRESS } from '../demo/membership';
 
-import { service, type AppSession } from './harness';
+import { service, waitUntil, type AppSession } from './harness';
 import {
   channelButton,
   field,
@@ -169,17 +169,24 @@ describe('refreshing a list in the browser', () => {
 
     it('takes no pull and no refresh while the indicator shows', async () => {
       const app = await openSignedIn();
-      await service.setSlowMs(4000);
+      // Held far longer than the steps take on a busy machine: the indicator shows throughout.
+      await service.setSlowMs(30_000);
       await service.setFault(path, 'slow');
+      const before = sentTo(app, path);
       await show(app.page);
       await indicator(app.page).waitFor();
+      // The page shows the indicator as its request leaves; the record of it comes a little later.
+      await waitUntil(
+        () => sentTo(app, path) === before + 1,
+        10000,
+        () => `the list's own request was not seen: ${sentTo(app, path) - before} since showing it`,
+      );
       const cdp = await app.context.newCDPSession(app.page);
-      const before = sentTo(app, path);
 
       await pullDown(cdp, indicator(app.page), 200);
       await tab(app.page, tabName, true).click();
       await pause(QUIET_MS);
-      expect(sentTo(app, path)).toBe(before);
+      expect(sentTo(app, path)).toBe(before + 1);
     });
 
     it.each([
