@@ -7,14 +7,7 @@ import { onFullscreenUpdate } from './onFullscreenUpdate';
 import { VideoPlayer, VideoTitleContext, type BoundVideo } from './VideoPlayer';
 
 // The orientation lock is the platform's; the fake records what was asked of it.
-jest.mock('../platform/orientation', () => {
-  const asked: string[] = [];
-  return {
-    asked,
-    unlockOrientation: () => asked.push('unlock'),
-    lockPortrait: () => asked.push('portrait'),
-  };
-});
+jest.mock('../platform/orientation', () => jest.requireActual('../../test/orientationFake'));
 const { asked } = jest.requireMock<{ asked: string[] }>('../platform/orientation');
 
 beforeEach(() => {

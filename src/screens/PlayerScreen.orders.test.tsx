@@ -29,14 +29,7 @@ jest.mock('./ScheduleScreen', () => jest.requireActual('../../test/standInScreen
 jest.mock('./LoginScreen', () => jest.requireActual('../../test/standInScreens').Login);
 jest.mock('../platform/keepAwake', () => jest.requireActual('../../test/keepAwakeFake'));
 // The orientation lock is the platform's; the fake records what was asked of it.
-jest.mock('../platform/orientation', () => {
-  const asked: string[] = [];
-  return {
-    asked,
-    unlockOrientation: () => asked.push('unlock'),
-    lockPortrait: () => asked.push('portrait'),
-  };
-});
+jest.mock('../platform/orientation', () => jest.requireActual('../../test/orientationFake'));
 const { asked } = jest.requireMock<{ asked: string[] }>('../platform/orientation');
 
 startEachTestSignedIn();
